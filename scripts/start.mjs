@@ -1,0 +1,20 @@
+#!/usr/bin/env node
+// `npm start`: installs what is missing, builds the app and runs the server on
+// http://localhost:8100 with SQLite and files under ./data and mail in the outbox.
+import { ensureAppBuilt, ensurePackages, log, root, run } from './lib/setup.mjs';
+import { join } from 'node:path';
+
+await ensurePackages();
+await ensureAppBuilt();
+
+const env = {
+  SEED_DEMO: '1',
+  DATA_DIR: join(root, 'data'),
+  ...process.env,
+};
+log('starting the server');
+const code = await run(process.execPath, ['--import', 'tsx', join(root, 'server', 'src', 'server.ts')], {
+  cwd: join(root, 'server'),
+  env,
+});
+process.exit(code);

@@ -1,0 +1,116 @@
+#!/usr/bin/env node
+// `npm test`: installs what is missing, then runs every suite — app unit tests, server
+// tests, browser journeys — and ends with one line `N passed, N failed` over all of them.
+// Extra arguments pick suites: `npm test -- app server e2e`.
+import { mkdtempSync, readFileSync, rmSync, existsSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
+import { ensureAppBuilt, ensureChromium, ensurePackages, log, root, run } from './lib/setup.mjs';
+
+const requested = process.argv.slice(2);
+const wants = (suite) => requested.length === 0 || requested.includes(suite);
+const reports = mkdtempSync(join(tmpdir(), 'orvessa-test-'));
+
+/** Each suite runs its command and reads its own machine-readable report. */
+const suites = [
+  {
+    name: 'app',
+    title: 'app unit tests',
+    async run() {
+      const file = join(reports, 'app.json');
+      const code = await run('npx', ['ng', 'test', '--watch=false', '--reporters=json', '--reporters=default', `--output-file=${file}`], {
+        cwd: join(root, 'app'),
+      });
+      return { code, ...vitestCounts(file) };
+    },
+  },
+  {
+    name: 'server',
+    title: 'server type check',
+    async run() {
+      const code = await run('npx', ['tsc', '--noEmit', '-p', 'server']);
+      return { code, passed: code === 0 ? 1 : 0, failed: code === 0 ? 0 : 1 };
+    },
+  },
+  {
+    name: 'server',
+    title: 'server tests',
+    async run() {
+      const file = join(reports, 'server.tap');
+      const code = await run(
+        process.execPath,
+        [
+          '--import', 'tsx', '--test',
+          '--test-reporter=spec', '--test-reporter-destination=stdout',
+          '--test-reporter=tap', `--test-reporter-destination=${file}`,
+          'test/**/*.test.ts',
+        ],
+        { cwd: join(root, 'server') },
+      );
+      return { code, ...tapCounts(file) };
+    },
+  },
+  {
+    name: 'e2e',
+    title: 'browser journeys',
+    async prepare() {
+      process.env.CHROMIUM_PATH = await ensureChromium();
+      await ensureAppBuilt();
+    },
+    async run() {
+      const file = join(reports, 'e2e.json');
+      const code = await run('npx', ['playwright', 'test', '--reporter=list,json'], {
+        cwd: join(root, 'e2e'),
+        env: { ...process.env, PLAYWRIGHT_JSON_OUTPUT_NAME: file },
+      });
+      return { code, ...playwrightCounts(file) };
+    },
+  },
+];
+
+function readJson(file) {
+  try {
+    return JSON.parse(readFileSync(file, 'utf8'));
+  } catch {
+    return null;
+  }
+}
+
+function vitestCounts(file) {
+  const report = readJson(file);
+  if (!report) return { passed: 0, failed: 0 };
+  return { passed: report.numPassedTests ?? 0, failed: (report.numFailedTests ?? 0) + (report.numRuntimeErrorTestSuites ?? 0) };
+}
+
+function tapCounts(file) {
+  if (!existsSync(file)) return { passed: 0, failed: 0 };
+  const text = readFileSync(file, 'utf8');
+  const count = (label) => Number(text.match(new RegExp(`^# ${label} (\\d+)$`, 'm'))?.[1] ?? 0);
+  return { passed: count('pass'), failed: count('fail') + count('cancelled') };
+}
+
+function playwrightCounts(file) {
+  const report = readJson(file);
+  if (!report?.stats) return { passed: 0, failed: 0 };
+  const { expected = 0, unexpected = 0, flaky = 0 } = report.stats;
+  return { passed: expected + flaky, failed: unexpected };
+}
+
+await ensurePackages();
+let passed = 0;
+let failed = 0;
+const lines = [];
+for (const suite of suites.filter((s) => wants(s.name))) {
+  log(suite.title);
+  await suite.prepare?.();
+  const result = await suite.run();
+  // A suite that failed without reporting a failing test (a crash, a build error) still fails.
+  const suiteFailed = result.code !== 0 && result.failed === 0 ? 1 : result.failed;
+  passed += result.passed;
+  failed += suiteFailed;
+  lines.push(`  ${suite.title}: ${result.passed} passed, ${suiteFailed} failed${result.code !== 0 && result.failed === 0 ? ' (the suite did not complete)' : ''}`);
+}
+rmSync(reports, { recursive: true, force: true });
+console.log(`\n${lines.join('\n')}`);
+console.log(`${passed} passed, ${failed} failed`);
+process.exit(failed > 0 ? 1 : 0);
