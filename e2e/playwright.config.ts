@@ -82,6 +82,7 @@ export default defineConfig({
       LOGIN_RATE_LIMIT: '100000',
       MAIL_RATE_LIMIT: '100000',
       SEED_DEMO: '0',
+      ...(process.env.APP_DIR ? { APP_DIR: process.env.APP_DIR } : {}),
     },
   },
 });
