@@ -1,0 +1,86 @@
+import { provideHttpClient } from '@angular/common/http';
+import { provideHttpClientTesting } from '@angular/common/http/testing';
+import { TestBed } from '@angular/core/testing';
+import { provideIonicAngular } from '@ionic/angular';
+import { afterEach, describe, expect, it, vi } from 'vitest';
+import { Dashboard } from '../pages/dashboard/dashboard';
+import { Login } from '../pages/login/login';
+import { SessionService } from '../providers/session.service';
+import { settle } from '../testing/core-testing';
+import { MyApp } from './app.component';
+
+/** A session check that answers only when the test says so. */
+function pendingSessionCheck() {
+  let answer!: (valid: boolean) => void;
+  const getSessionStatus = vi.fn(() => new Promise<boolean>((resolve) => (answer = resolve)));
+  return { session: { getSessionStatus }, answer: (valid: boolean) => answer(valid), getSessionStatus };
+}
+
+async function startApp() {
+  const check = pendingSessionCheck();
+  TestBed.configureTestingModule({
+    providers: [
+      provideHttpClient(),
+      provideHttpClientTesting(),
+      provideIonicAngular({ useSetInputAPI: true, swipeBackEnabled: false }),
+      { provide: SessionService, useValue: check.session },
+    ],
+  });
+  const fixture = TestBed.createComponent(MyApp);
+  fixture.detectChanges();
+  await fixture.whenStable();
+  return { fixture, ...check };
+}
+
+/** What the navigation stack shows, once its transition is done. */
+async function shownScreen(fixture: { nativeElement: HTMLElement; whenStable(): Promise<unknown>; detectChanges(): void }) {
+  for (let attempt = 0; attempt < 50; attempt++) {
+    fixture.detectChanges();
+    await fixture.whenStable();
+    await settle();
+    const screen = fixture.nativeElement.querySelector('ion-nav > *');
+    if (screen) return screen.tagName.toLowerCase();
+  }
+  return undefined;
+}
+
+describe('MyApp', () => {
+  afterEach(() => localStorage.clear());
+
+  it('shows no screen until the session check answers', async () => {
+    const { fixture, getSessionStatus } = await startApp();
+    expect(getSessionStatus).toHaveBeenCalledOnce();
+    await settle();
+    expect(fixture.componentInstance.rootPage).toBeUndefined();
+    expect(fixture.nativeElement.querySelector('ion-nav')?.children.length).toBe(0);
+  });
+
+  it.each([
+    [true, Dashboard, 'app-dashboard'],
+    [false, Login, 'app-login'],
+  ])('with a session check answering %s, shows %o', async (valid, screen, tag) => {
+    const { fixture, answer } = await startApp();
+    answer(valid);
+    expect(await shownScreen(fixture)).toBe(tag);
+    expect(fixture.componentInstance.rootPage).toBe(screen);
+  });
+
+  it('checks the session again on resume without changing the screen, until destroyed', async () => {
+    const { fixture, answer, getSessionStatus } = await startApp();
+    answer(true);
+    expect(await shownScreen(fixture)).toBe('app-dashboard');
+    await settle(); // the resume listener is registered asynchronously
+
+    Object.defineProperty(document, 'hidden', { configurable: true, get: () => false });
+    document.dispatchEvent(new Event('visibilitychange'));
+    expect(getSessionStatus).toHaveBeenCalledTimes(2);
+    await settle();
+    expect(fixture.componentInstance.rootPage).toBe(Dashboard);
+    expect(await shownScreen(fixture)).toBe('app-dashboard');
+
+    fixture.destroy();
+    await settle();
+    document.dispatchEvent(new Event('visibilitychange'));
+    expect(getSessionStatus).toHaveBeenCalledTimes(2);
+  });
+});

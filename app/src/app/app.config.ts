@@ -1,0 +1,33 @@
+import { registerLocaleData } from '@angular/common';
+import { provideHttpClient } from '@angular/common/http';
+import localeFr from '@angular/common/locales/fr';
+import {
+  ApplicationConfig,
+  ErrorHandler,
+  LOCALE_ID,
+  inject,
+  provideAppInitializer,
+  provideBrowserGlobalErrorListeners,
+  provideZoneChangeDetection,
+} from '@angular/core';
+import { provideIonicAngular } from '@ionic/angular';
+import { AppConfigService } from '../providers/app-config.service';
+import { DeviceStorage } from '../providers/device-storage.service';
+import { MyErrorHandler } from '../providers/error-handler';
+
+registerLocaleData(localeFr, 'fr-FR');
+
+export const appConfig: ApplicationConfig = {
+  providers: [
+    provideZoneChangeDetection({ eventCoalescing: true }),
+    provideBrowserGlobalErrorListeners(),
+    provideHttpClient(),
+    // Navigation parameters and modal props reach screens through ComponentRef.setInput, so
+    // they are ordinary inputs (see NavigationService).
+    provideIonicAngular({ backButtonText: '', swipeBackEnabled: false, useSetInputAPI: true }),
+    { provide: ErrorHandler, useClass: MyErrorHandler },
+    { provide: LOCALE_ID, useValue: 'fr-FR' },
+    // The configuration and the device storage are in memory before the root component exists.
+    provideAppInitializer(() => Promise.all([inject(AppConfigService).load(), inject(DeviceStorage).load()])),
+  ],
+};

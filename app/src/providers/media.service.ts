@@ -1,0 +1,120 @@
+import { HttpClient } from '@angular/common/http';
+import { Injectable, inject } from '@angular/core';
+import { LoadingController } from '@ionic/angular';
+import { firstValueFrom } from 'rxjs';
+import type { MediaPath } from '../models/customer';
+import { AppConfigService } from './app-config.service';
+import { DeviceStorage } from './device-storage.service';
+import { ApiFailure, authorizationHeaders, parseAnswer, toApiFailure } from './rest-api.service';
+
+/** The folders the server accepts in an upload's `path` header, with the field each fills. */
+export type UploadFolder =
+  | '/scans/avatar/' // avatar
+  | '/scans/picture/' // picture_path, picture_path2
+  | '/scans/vitale_card_scan_path/' // vitale_card_scan_path
+  | '/scans/blood_group_card_scan_path/' // blood_group_card_scan_path
+  | '/scans/insurance_card_scan_path/' // insurance_card_scan_path
+  | '/scans/card_administratif/' // list_card_administratif[].file_path
+  | '/scans/traitements/' // treatments[].file_path
+  | '/scans/analysis/' // analysis[].file_path
+  | '/scans/attestation/' // persons[].attestation_path
+  | '/scans/identity/' // persons[].identity_path
+  | '/scans/static_document/' // static_document[].path_link
+  | '/scans/background/'; // custom_background.picture
+
+/**
+ * The media URL rule: no URL for an empty path; otherwise the file endpoint, the path and the
+ * token as a query parameter.
+ */
+export function mediaUrl(dataEndpoint: string, path: string | null | undefined, token: string | null): string | undefined {
+  if (!path) return undefined;
+  return `${dataEndpoint}${path}?token=${encodeURIComponent(token ?? '')}`;
+}
+
+export interface UploaderOptions {
+  /** Append "?token=" and the token to the upload address (every screen but the avatar's). */
+  tokenInAddress: boolean;
+  /** The loading indicator closes by itself after this many milliseconds. */
+  maxDuration: number;
+}
+
+/**
+ * The upload frame bound to one screen: the token is the one in device storage when the
+ * uploader was created (create it as a field of the screen), used in the address and the header.
+ *
+ *   private readonly uploader = inject(MediaService).createUploader({ tokenInAddress: true, maxDuration: 300000 });
+ *   async submitPicture(file: File) {
+ *     this.entry.file_path = await this.uploader.upload(file, '/scans/analysis/');
+ *   }
+ *
+ * A failed upload rejects and leaves the field as it was.
+ */
+export class FileUploader {
+  constructor(
+    private readonly media: MediaService,
+    readonly token: string | null,
+    readonly options: UploaderOptions,
+  ) {}
+
+  /** Sends the file; resolves with the media path (folder + stored name), rejects with an `ApiFailure`. */
+  upload(file: Blob, folder: UploadFolder): Promise<MediaPath> {
+    return this.media.upload(file, folder, this.token, this.options);
+  }
+}
+
+/** Stored files: their URLs, and uploads to the server's file endpoint. */
+@Injectable({ providedIn: 'root' })
+export class MediaService {
+  private readonly http = inject(HttpClient);
+  private readonly config = inject(AppConfigService);
+  private readonly storage = inject(DeviceStorage);
+  private readonly loading = inject(LoadingController);
+
+  /** The address of a stored file, with the current token; undefined when there is no file. */
+  getMediaPath(path: string | null | undefined): string | undefined {
+    return mediaUrl(this.config.dataEndpoint, path, this.storage.get('token'));
+  }
+
+  createUploader(options: UploaderOptions): FileUploader {
+    return new FileUploader(this, this.storage.get('token'), options);
+  }
+
+  /**
+   * Multipart POST of one file to API_URL + "file" with the target folder in the `path` header.
+   * Shows "Chargement..." until the answer (or `maxDuration`), resolves with folder + the
+   * answer's `filename`; a failure, or an answer without a `filename`, rejects with an `ApiFailure`.
+   */
+  async upload(file: Blob, folder: UploadFolder, token: string | null, options: UploaderOptions): Promise<MediaPath> {
+    const indicator = await this.loading.create({ message: 'Chargement...', duration: options.maxDuration });
+    await indicator.present();
+    try {
+      const filename = await this.send(file, folder, token, options.tokenInAddress);
+      return `${folder}${filename}`;
+    } finally {
+      await indicator.dismiss();
+    }
+  }
+
+  private async send(file: Blob, folder: UploadFolder, token: string | null, tokenInAddress: boolean): Promise<string> {
+    const form = new FormData();
+    form.append('file', file, file instanceof File ? file.name : 'upload');
+    const address = `${this.config.apiUrl}file${tokenInAddress ? `?token=${encodeURIComponent(token ?? '')}` : ''}`;
+    try {
+      const response = await firstValueFrom(
+        this.http.post(address, form, {
+          headers: authorizationHeaders(token).set('path', folder),
+          observe: 'response',
+          responseType: 'text',
+          withCredentials: false,
+        }),
+      );
+      const answer = parseAnswer<{ filename?: unknown }>(response.status, response.body);
+      if (typeof answer?.filename !== 'string' || answer.filename === '') {
+        throw { status: response.status, body: response.body ?? '' } satisfies ApiFailure;
+      }
+      return answer.filename;
+    } catch (error) {
+      throw toApiFailure(error);
+    }
+  }
+}

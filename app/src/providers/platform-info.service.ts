@@ -1,0 +1,51 @@
+import { Injectable, computed, inject, signal } from '@angular/core';
+import { Capacitor } from '@capacitor/core';
+import { Platform } from '@ionic/angular';
+
+/** Windows narrower than this get the narrow layout. */
+export const NARROW_BELOW_PX = 576;
+/** Windows at least this wide get the wide layout. */
+export const WIDE_FROM_PX = 768;
+
+/** Which device the app runs on, and the window width that chooses a screen's layout. */
+@Injectable({ providedIn: 'root' })
+export class PlatformInfoService {
+  private readonly platform = inject(Platform);
+  private readonly windowWidth = signal(window.innerWidth);
+
+  /** The window width in px, kept current on resize. */
+  readonly width = this.windowWidth.asReadonly();
+  readonly narrow = computed(() => this.windowWidth() < NARROW_BELOW_PX);
+  readonly wide = computed(() => this.windowWidth() >= WIDE_FROM_PX);
+
+  constructor() {
+    window.addEventListener('resize', () => this.windowWidth.set(window.innerWidth));
+  }
+
+  isIos(): boolean {
+    return this.platform.is('ios');
+  }
+
+  isIpad(): boolean {
+    return this.platform.is('ipad');
+  }
+
+  isTablet(): boolean {
+    return this.platform.is('tablet');
+  }
+
+  /** Inside the native phone shell (Capacitor), as opposed to a web page. */
+  isNative(): boolean {
+    return Capacitor.isNativePlatform();
+  }
+
+  /** The window height in px. */
+  height(): number {
+    return window.innerHeight;
+  }
+
+  /** Resolves when the platform can take native calls (at once on the web). */
+  ready(): Promise<string> {
+    return this.platform.ready();
+  }
+}
