@@ -13,13 +13,16 @@ import { StatusBarService } from '../providers/status-bar.service';
 /**
  * The root: one navigation stack whose first screen is chosen by the session check. Until the
  * check answers, `rootPage` is unset and no screen is shown.
+ *
+ * The first screen is handed to the stack with `setRoot` rather than through its `root`
+ * property: ion-nav misses a `root` that arrives right after it finished loading.
  */
 @Component({
   selector: 'app-root',
   imports: [IonApp, IonNav],
   template: `
     <ion-app>
-      <ion-nav [root]="rootPage" [swipeGesture]="false"></ion-nav>
+      <ion-nav [swipeGesture]="false"></ion-nav>
     </ion-app>
   `,
 })
@@ -54,13 +57,16 @@ export class MyApp implements OnInit, OnDestroy {
 
   /** The session check and the phone's chrome run independently of each other. */
   initializeApp(): void {
-    void this.session.getSessionStatus().then((valid) => {
-      this.rootPage = valid ? Dashboard : Login;
-    });
+    void this.session.getSessionStatus().then((valid) => this.showFirstScreen(valid ? Dashboard : Login));
     void this.platform.ready().then(() => {
       void this.statusBar.useDefaultStyle();
       void this.splashScreen.hide();
       void this.keyboard.setAccessoryBarVisible(true);
     });
+  }
+
+  private async showFirstScreen(screen: Type<unknown>): Promise<void> {
+    this.rootPage = screen;
+    await this.nav.nativeElement.setRoot(screen);
   }
 }

@@ -27,7 +27,7 @@ import type { NavOptions } from '@ionic/core/components';
 
 /** The inputs a screen can be given, with signal inputs unwrapped to their values. */
 export type ScreenParams<T> = {
-  [K in keyof T]?: T[K] extends InputSignalWithTransform<unknown, infer Write> ? Write : T[K];
+  [K in keyof T]?: T[K] extends InputSignalWithTransform<infer _Read, infer Write> ? Write : T[K];
 };
 
 const FORWARD: NavOptions = { animated: true, direction: 'forward' };
