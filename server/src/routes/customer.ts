@@ -1,0 +1,150 @@
+// The customer record: read, replaced whole, deleted with its account; and the quick code
+// recovery, which the server sets in the record and mails.
+import type { FastifyInstance, FastifyRequest } from 'fastify';
+import { isEmail, sameEmail } from '../auth/emails.js';
+import { mailRateLimit } from '../auth/logins.js';
+import { generateQuickCode, hashPassword, isStrongEnough } from '../auth/passwords.js';
+import type { Auth } from '../auth/sessions.js';
+import { refusals } from '../errors.js';
+import { displayName, managerDeletedMail, quickCodeMail } from '../mail/messages.js';
+import { EmailInUseError, type AccountChanges, type RecordDocument } from '../store/store.js';
+import { removeStoredFiles } from './files.js';
+import * as schemas from './schemas.js';
+
+type RecordRequest = FastifyRequest<{ Params: { id: string } }>;
+
+/** A token reaches its own record only; any other id is "not found", whether it exists or not. */
+function ownRecord(request: RecordRequest): Auth {
+  const auth = request.auth!;
+  if (request.params.id !== auth.recordId) throw refusals.notFound("Ce dossier n'existe pas.");
+  return auth;
+}
+
+export default async function customerRoutes(app: FastifyInstance): Promise<void> {
+  const { store, clock, settings } = app;
+
+  app.get<{ Params: { id: string } }>(
+    '/api/customer/:id',
+    {
+      config: { access: 'read' },
+      schema: { params: schemas.recordParams, response: { 200: schemas.record } },
+    },
+    async (request, reply) => {
+      const auth = ownRecord(request);
+      const text = await store.getRecordText(auth.recordId);
+      if (text === null) throw refusals.notFound("Ce dossier n'existe pas.");
+      // Sent as stored: the record is kept as JSON text and needs no re-encoding.
+      return reply.type('application/json; charset=utf-8').send(text);
+    },
+  );
+
+  app.put<{ Params: { id: string }; Body: Record<string, unknown> }>(
+    '/api/customer/:id',
+    {
+      config: { access: 'owner' },
+      bodyLimit: settings.recordMaxBytes,
+      schema: { params: schemas.recordParams, body: schemas.record, response: { 200: schemas.record } },
+    },
+    async (request, reply) => {
+      const auth = ownRecord(request);
+      const { password, ...body } = request.body;
+      if (body._id !== undefined && body._id !== auth.recordId) {
+        throw refusals.badRequest("L'identifiant du dossier ne peut pas être changé.");
+      }
+      const [stored, holder] = await Promise.all([store.getRecord(auth.recordId), store.getAccount(auth.accountId)]);
+      if (!stored || !holder) throw refusals.notFound("Ce dossier n'existe pas.");
+
+      const record: RecordDocument = { ...body, _id: auth.recordId };
+      // Who manages a minor's account is the server's to say.
+      if (stored.parent !== undefined) record.parent = stored.parent;
+      else delete record.parent;
+
+      const changes: AccountChanges = {};
+      // The record's e-mail is the login e-mail: a change moves the login; none keeps it.
+      if (record.email === undefined || record.email === null || record.email === '') {
+        record.email = holder.email;
+      } else if (typeof record.email !== 'string' || !isEmail(record.email)) {
+        throw refusals.invalidEmail();
+      } else if (record.email !== holder.email) {
+        const other = await store.findAccountByEmail(record.email);
+        if (other && other.id !== holder.id) throw refusals.emailInUse();
+        changes.email = record.email;
+      }
+      // A new login password travels in the record but is never stored in it.
+      if (typeof password === 'string' && password !== '') {
+        if (!isStrongEnough(password)) throw refusals.weakPassword();
+        changes.passwordHash = await hashPassword(password, app.passwordCost);
+        changes.pendingPasswordHash = null;
+        changes.pendingPasswordExpiresAt = null;
+      } else if (password !== undefined && password !== null && password !== '') {
+        throw refusals.weakPassword();
+      }
+
+      let text: string;
+      try {
+        text = await store.replaceRecord(
+          record,
+          clock.now(),
+          Object.keys(changes).length > 0 ? { accountId: holder.id, changes } : undefined,
+        );
+      } catch (error) {
+        if (error instanceof EmailInUseError) throw refusals.emailInUse();
+        throw error;
+      }
+      return reply.type('application/json; charset=utf-8').send(text);
+    },
+  );
+
+  app.delete<{ Params: { id: string } }>(
+    '/api/customer/:id',
+    {
+      config: { access: 'owner' },
+      schema: { params: schemas.recordParams, response: { 200: schemas.success } },
+    },
+    async (request) => {
+      const auth = ownRecord(request);
+      const [record, holder] = await Promise.all([store.getRecord(auth.recordId), store.getAccount(auth.accountId)]);
+      const deleted = await store.deleteAccountWithRecord(auth.accountId);
+      if (!deleted || !holder) throw refusals.notFound("Ce dossier n'existe pas.");
+      await removeStoredFiles(app, deleted.fileNames);
+      // Minors keep their own login and record; they are told who is gone.
+      const manager = displayName(record, holder.email);
+      for (const minor of deleted.minors) {
+        try {
+          await app.mailer.send(managerDeletedMail(minor.email, manager));
+        } catch (error) {
+          request.log.error({ err: error }, 'notice to a minor could not be sent');
+        }
+      }
+      return { success: true };
+    },
+  );
+
+  app.post<{ Body: { email: string } }>(
+    '/api/customer/quickForgot',
+    {
+      config: { access: 'owner', rateLimit: mailRateLimit(app) },
+      schema: {
+        body: {
+          type: 'object',
+          properties: { email: schemas.email },
+          required: ['email'],
+          additionalProperties: false,
+        },
+        response: { 200: schemas.success },
+      },
+    },
+    async (request) => {
+      const auth = request.auth!;
+      const [record, holder] = await Promise.all([store.getRecord(auth.recordId), store.getAccount(auth.accountId)]);
+      if (!record || !holder) throw refusals.notFound("Ce dossier n'existe pas.");
+      if (!sameEmail(request.body.email, holder.email)) {
+        throw refusals.forbidden("Le nouveau code ne peut être envoyé qu'à l'adresse e-mail de ce compte.");
+      }
+      const code = generateQuickCode();
+      await store.replaceRecord({ ...record, rapid_password: code, register_password: true }, clock.now());
+      await app.mailer.send(quickCodeMail(holder.email, code));
+      return { success: true };
+    },
+  );
+}

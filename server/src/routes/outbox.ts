@@ -1,0 +1,62 @@
+// The development outbox (mail without SMTP). It shows every mail, passwords included, so it
+// answers the loopback interface only.
+import type { FastifyInstance } from 'fastify';
+import { refusals } from '../errors.js';
+import type { OutboxMailer } from '../mail/mailer.js';
+
+const LOOPBACK = new Set(['127.0.0.1', '::1', '::ffff:127.0.0.1']);
+
+const escapeHtml = (text: string) =>
+  text.replace(/[&<>"']/g, (char) => ({ '&': '&amp;', '<': '&lt;', '>': '&gt;', '"': '&quot;', "'": '&#39;' })[char]!);
+
+export default async function outboxRoutes(app: FastifyInstance, options: { outbox: OutboxMailer }): Promise<void> {
+  const { outbox } = options;
+
+  app.addHook('onRequest', async (request, reply) => {
+    if (!LOOPBACK.has(request.ip)) throw refusals.forbidden("La boîte d'envoi n'est visible que depuis ce poste.");
+    reply.header('cache-control', 'no-store');
+  });
+
+  app.get('/outbox.json', async () => outbox.list());
+
+  app.get('/outbox', async (_request, reply) => {
+    const mails = await outbox.list();
+    const items = mails
+      .map(
+        (mail) => `<article>
+  <h2>${escapeHtml(mail.subject)}</h2>
+  <p class="meta">${escapeHtml(new Date(mail.date).toLocaleString('fr-FR', { timeZone: 'Europe/Paris' }))} · à ${escapeHtml(mail.to)} · <a href="/outbox/${mail.name}.eml">message brut</a></p>
+  <pre>${escapeHtml(mail.text)}</pre>
+</article>`,
+      )
+      .join('\n');
+    return reply.type('text/html; charset=utf-8').send(`<!doctype html>
+<html lang="fr">
+<head>
+<meta charset="utf-8">
+<meta name="viewport" content="width=device-width, initial-scale=1">
+<title>Boîte d'envoi — Orvessa</title>
+<style>
+  body { font-family: system-ui, sans-serif; margin: 0 auto; max-width: 860px; padding: 1rem; color: #1f2a37; background: #f4f7fa; }
+  h1 { color: #1c71b4; }
+  article { background: #fff; border: 1px solid #dde4ec; border-radius: 12px; padding: 0.5rem 1rem; margin: 1rem 0; }
+  h2 { font-size: 1.05rem; }
+  .meta { color: #5b6b7c; font-size: 0.9rem; }
+  pre { white-space: pre-wrap; font-family: inherit; }
+</style>
+</head>
+<body>
+<h1>Boîte d'envoi</h1>
+<p>Les messages que le serveur aurait envoyés, du plus récent au plus ancien (${mails.length}).</p>
+${items || '<p>Aucun message.</p>'}
+</body>
+</html>`);
+  });
+
+  app.get<{ Params: { name: string } }>('/outbox/:name', async (request, reply) => {
+    const name = request.params.name.replace(/\.eml$/, '');
+    const raw = request.params.name.endsWith('.eml') ? await outbox.raw(name) : null;
+    if (!raw) throw refusals.notFound('Message introuvable.');
+    return reply.type('message/rfc822').send(raw);
+  });
+}

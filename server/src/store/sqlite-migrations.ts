@@ -1,0 +1,75 @@
+// Schema versions of the SQLite store, applied in order at boot. A version, once shipped, is
+// never edited: later changes are new entries.
+export const migrations: string[] = [
+  `
+  CREATE TABLE records (
+    id TEXT PRIMARY KEY,
+    document TEXT NOT NULL,
+    created_at INTEGER NOT NULL,
+    updated_at INTEGER NOT NULL
+  );
+
+  CREATE TABLE accounts (
+    id TEXT PRIMARY KEY,
+    email TEXT NOT NULL,
+    email_key TEXT NOT NULL UNIQUE,
+    password_hash TEXT NOT NULL,
+    kind TEXT NOT NULL CHECK (kind IN ('owner', 'minor', 'reader')),
+    reader_role TEXT CHECK (reader_role IN ('trusted', 'referent')),
+    record_id TEXT NOT NULL REFERENCES records(id) ON DELETE CASCADE,
+    parent_account_id TEXT REFERENCES accounts(id) ON DELETE SET NULL,
+    failed_logins INTEGER NOT NULL DEFAULT 0,
+    locked_until INTEGER,
+    pending_password_hash TEXT,
+    pending_password_expires_at INTEGER,
+    created_at INTEGER NOT NULL,
+    CHECK ((kind = 'reader') = (reader_role IS NOT NULL))
+  );
+  CREATE INDEX accounts_by_record ON accounts(record_id);
+  CREATE INDEX accounts_by_parent ON accounts(parent_account_id);
+
+  CREATE TABLE tokens (
+    hash TEXT PRIMARY KEY,
+    account_id TEXT NOT NULL REFERENCES accounts(id) ON DELETE CASCADE,
+    record_id TEXT NOT NULL REFERENCES records(id) ON DELETE CASCADE,
+    role TEXT NOT NULL CHECK (role IN ('owner', 'reader', 'referent')),
+    expires_at INTEGER NOT NULL,
+    revoked_at INTEGER,
+    created_at INTEGER NOT NULL
+  );
+  CREATE INDEX tokens_by_account ON tokens(account_id);
+  CREATE INDEX tokens_by_record ON tokens(record_id);
+  CREATE INDEX tokens_by_expiry ON tokens(expires_at);
+
+  CREATE TABLE grants (
+    hash TEXT PRIMARY KEY,
+    account_id TEXT NOT NULL REFERENCES accounts(id) ON DELETE CASCADE,
+    record_id TEXT NOT NULL REFERENCES records(id) ON DELETE CASCADE,
+    role TEXT NOT NULL CHECK (role IN ('reader', 'referent')),
+    expires_at INTEGER NOT NULL,
+    used_at INTEGER,
+    created_at INTEGER NOT NULL
+  );
+  CREATE INDEX grants_by_account ON grants(account_id);
+  CREATE INDEX grants_by_record ON grants(record_id);
+
+  CREATE TABLE files (
+    name TEXT PRIMARY KEY,
+    record_id TEXT NOT NULL REFERENCES records(id) ON DELETE CASCADE,
+    folder TEXT NOT NULL,
+    content_type TEXT NOT NULL,
+    size INTEGER NOT NULL,
+    created_at INTEGER NOT NULL
+  );
+  CREATE INDEX files_by_record ON files(record_id);
+
+  CREATE TABLE document_models (
+    id TEXT PRIMARY KEY,
+    position INTEGER NOT NULL,
+    label TEXT NOT NULL,
+    description TEXT,
+    path_link TEXT NOT NULL UNIQUE,
+    document_number INTEGER NOT NULL CHECK (document_number >= 0)
+  );
+  `,
+];

@@ -1,0 +1,170 @@
+// The storage contract of the server. Routes speak only to this interface; every method is
+// asynchronous so that a networked database can implement it as well as the embedded one.
+
+export type AccountKind = 'owner' | 'minor' | 'reader';
+export type ReaderRole = 'trusted' | 'referent';
+export type TokenRole = 'owner' | 'reader' | 'referent';
+
+/** A customer record: one whole JSON document, addressed by its `_id`. */
+export type RecordDocument = { _id: string } & Record<string, unknown>;
+
+export interface Account {
+  id: string;
+  /** As the user typed it; uniqueness is decided on the lower-cased form. */
+  email: string;
+  kind: AccountKind;
+  /** Set for reader accounts only. */
+  readerRole: ReaderRole | null;
+  /** The account's own record (owner, minor) or the record it may read (reader). */
+  recordId: string;
+  /** The owner who manages a minor's account; null for others, and once that owner is gone. */
+  parentAccountId: string | null;
+  passwordHash: string;
+  /** Wrong passwords in a row since the last success or the last lock. */
+  failedLogins: number;
+  lockedUntil: number | null;
+  /** A forgotten-password replacement that works beside the current password until used or expired. */
+  pendingPasswordHash: string | null;
+  pendingPasswordExpiresAt: number | null;
+  createdAt: number;
+}
+
+export interface NewAccount {
+  email: string;
+  kind: AccountKind;
+  readerRole?: ReaderRole | null;
+  recordId: string;
+  parentAccountId?: string | null;
+  passwordHash: string;
+}
+
+export type AccountChanges = Partial<
+  Pick<Account, 'email' | 'passwordHash' | 'pendingPasswordHash' | 'pendingPasswordExpiresAt'>
+>;
+
+export interface Token {
+  /** SHA-256 of the token handed to the client; the token itself is never stored. */
+  hash: string;
+  accountId: string;
+  recordId: string;
+  role: TokenRole;
+  expiresAt: number;
+  revokedAt: number | null;
+  createdAt: number;
+}
+
+export interface Grant {
+  hash: string;
+  /** The reader account that earned the grant. */
+  accountId: string;
+  recordId: string;
+  role: Exclude<TokenRole, 'owner'>;
+  expiresAt: number;
+  usedAt: number | null;
+  createdAt: number;
+}
+
+export interface StoredFile {
+  /** Server-generated file name, unique across all records. */
+  name: string;
+  recordId: string;
+  /** One of the upload folders, e.g. "/scans/avatar/". */
+  folder: string;
+  contentType: string;
+  size: number;
+  createdAt: number;
+}
+
+export interface DocumentModel {
+  id: string;
+  position: number;
+  label: string;
+  description: string | null;
+  /** Relative to the file endpoint, without a leading slash, e.g. "models/x.pdf". */
+  pathLink: string;
+  documentNumber: number;
+}
+
+/** What deleting an account with its record leaves to clean up outside the store. */
+export interface DeletedAccount {
+  /** Stored names of the record's files, to remove from disk. */
+  fileNames: string[];
+  /** Minors that the deleted account managed; their accounts and records are kept. */
+  minors: Account[];
+}
+
+export class EmailInUseError extends Error {
+  constructor() {
+    super('e-mail address already used by another account');
+    this.name = 'EmailInUseError';
+  }
+}
+
+export interface Store {
+  // Accounts and records
+
+  /** Creates the account, and its record when one is given, in one transaction. */
+  createAccount(account: NewAccount, record: RecordDocument | null, now: number): Promise<Account>;
+  getAccount(id: string): Promise<Account | null>;
+  /** Case-insensitive. */
+  findAccountByEmail(email: string): Promise<Account | null>;
+  /** The owner or minor account whose own record this is. */
+  findRecordHolder(recordId: string): Promise<Account | null>;
+  listReaders(recordId: string): Promise<Account[]>;
+  listMinors(parentAccountId: string): Promise<Account[]>;
+  updateAccount(id: string, changes: AccountChanges): Promise<void>;
+  /**
+   * Counts one wrong password atomically; the count that reaches `maxFailures` locks the
+   * account until `lockedUntil` and starts a new count. Answers the updated account.
+   */
+  recordLoginFailure(id: string, maxFailures: number, lockedUntil: number): Promise<Account | null>;
+  /** Clears the failure count and the lock. */
+  recordLoginSuccess(id: string): Promise<void>;
+  /** Deletes a reader account with its tokens and grants. */
+  deleteReader(id: string): Promise<boolean>;
+  /**
+   * Deletes an owner or minor account with its record, its files' rows, its tokens and the
+   * reader accounts linked to the record. Minors it managed are kept and unlinked.
+   */
+  deleteAccountWithRecord(id: string): Promise<DeletedAccount | null>;
+  countAccounts(): Promise<number>;
+
+  getRecord(id: string): Promise<RecordDocument | null>;
+  /** The stored JSON text of a record, as written (answers can be sent without re-encoding). */
+  getRecordText(id: string): Promise<string | null>;
+  /**
+   * Replaces the whole record and, in the same transaction, applies account changes (a new
+   * login e-mail or password) to the given account. Answers the stored JSON text.
+   */
+  replaceRecord(
+    record: RecordDocument,
+    now: number,
+    accountChange?: { accountId: string; changes: AccountChanges },
+  ): Promise<string>;
+
+  // Sessions
+
+  insertToken(token: Token): Promise<void>;
+  findToken(hash: string): Promise<Token | null>;
+  /** Revokes `oldHash` and inserts `token` atomically; false when the old token was already revoked or is gone. */
+  replaceToken(oldHash: string, token: Token, now: number): Promise<boolean>;
+  insertGrant(grant: Grant): Promise<void>;
+  /** Marks the grant used and answers it, only when it exists, is unused and expires after `now`. */
+  consumeGrant(hash: string, now: number): Promise<Grant | null>;
+  /** Removes grants that can no longer be used and tokens that can no longer be regenerated. */
+  purgeExpired(grantsBefore: number, tokensBefore: number): Promise<void>;
+
+  // Files
+
+  insertFile(file: StoredFile): Promise<void>;
+  findFile(recordId: string, folder: string, name: string): Promise<StoredFile | null>;
+
+  // Document models
+
+  listDocumentModels(): Promise<DocumentModel[]>;
+  findDocumentModelByPath(pathLink: string): Promise<DocumentModel | null>;
+  /** Inserts the models only when the store has none yet. */
+  seedDocumentModels(models: DocumentModel[]): Promise<void>;
+
+  close(): Promise<void>;
+}

@@ -1,0 +1,186 @@
+import assert from 'node:assert/strict';
+import { mkdtempSync, rmSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
+import type { FastifyInstance, InjectOptions, LightMyRequestResponse } from 'fastify';
+import { buildApp, type AppDeps } from '../src/app.js';
+import type { Clock } from '../src/clock.js';
+import { loadSettings, type Settings } from '../src/config.js';
+
+export const PASSWORD = 'Secret2024';
+
+/** A clock that stands still until a test moves it. */
+export class TestClock implements Clock {
+  constructor(private current = Date.parse('2025-01-15T10:00:00.000Z')) {}
+  now(): number {
+    return this.current;
+  }
+  advance(ms: number): void {
+    this.current += ms;
+  }
+}
+
+export interface Session {
+  token: string;
+  tokenExpiration: number;
+  customer: Record<string, unknown> & { _id: string; email: string };
+  customer_id: string;
+  isReader?: boolean;
+  isReferent?: boolean;
+}
+
+/**
+ * A server on a fresh data folder, driven through `app.inject`. Every answer is scanned:
+ * no body may carry a password hash or any plain password the test has used.
+ */
+export class TestServer {
+  readonly secrets = new Set<string>([PASSWORD]);
+  private counter = 0;
+
+  private constructor(
+    readonly app: FastifyInstance,
+    readonly clock: TestClock,
+    readonly settings: Settings,
+  ) {}
+
+  static async start(env: Record<string, string> = {}, deps: AppDeps = {}): Promise<TestServer> {
+    const dataDir = mkdtempSync(join(tmpdir(), 'orvessa-server-test-'));
+    const settings = loadSettings({
+      DATA_DIR: dataDir,
+      LOG_LEVEL: 'silent',
+      APP_DIR: join(dataDir, 'no-app-here'),
+      PUBLIC_URL: 'http://localhost:8100',
+      ...env,
+    });
+    const clock = (deps.clock as TestClock | undefined) ?? new TestClock();
+    const app = await buildApp(settings, { passwordCost: { N: 1024, r: 8, p: 1 }, ...deps, clock });
+    return new TestServer(app, clock, settings);
+  }
+
+  async close(): Promise<void> {
+    await this.app.close();
+    rmSync(this.settings.dataDir, { recursive: true, force: true });
+  }
+
+  /** A distinct address for each call. */
+  email(label = 'user'): string {
+    return `${label}.${++this.counter}@example.org`;
+  }
+
+  async request(options: InjectOptions): Promise<LightMyRequestResponse> {
+    const response = await this.app.inject(options);
+    const body = response.body;
+    assert.ok(!/scrypt\$/.test(body), `${options.method} ${options.url} answered a password hash`);
+    for (const secret of this.secrets) {
+      assert.ok(!body.includes(secret), `${options.method} ${options.url} answered a password`);
+    }
+    return response;
+  }
+
+  get(url: string, token?: string) {
+    return this.request({ method: 'GET', url, headers: token ? { authorization: `Bearer ${token}` } : {} });
+  }
+
+  post(url: string, payload: unknown, token?: string) {
+    return this.request({
+      method: 'POST',
+      url,
+      payload: payload as InjectOptions['payload'],
+      headers: token ? { authorization: `Bearer ${token}` } : {},
+    });
+  }
+
+  put(url: string, payload: unknown, token?: string) {
+    return this.request({
+      method: 'PUT',
+      url,
+      payload: payload as InjectOptions['payload'],
+      headers: token ? { authorization: `Bearer ${token}` } : {},
+    });
+  }
+
+  delete(url: string, token?: string) {
+    return this.request({ method: 'DELETE', url, headers: token ? { authorization: `Bearer ${token}` } : {} });
+  }
+
+  async signUp(email = this.email(), password = PASSWORD): Promise<Session> {
+    this.secrets.add(password);
+    const response = await this.post('/api/botCustomer', { email, password });
+    assert.equal(response.statusCode, 201, response.body);
+    return response.json() as Session;
+  }
+
+  async login(email: string, password = PASSWORD): Promise<Session> {
+    const response = await this.post('/api/botCheckPassword', { email, password });
+    assert.equal(response.statusCode, 200, response.body);
+    return response.json() as Session;
+  }
+
+  async record(session: Session): Promise<Record<string, unknown>> {
+    const response = await this.get(`/api/customer/${session.customer_id}`, session.token);
+    assert.equal(response.statusCode, 200, response.body);
+    return response.json();
+  }
+
+  async mails(to?: string) {
+    const all = await this.app.outbox!.list();
+    return to ? all.filter((mail) => mail.to.toLowerCase() === to.toLowerCase()) : all;
+  }
+
+  /** The password written in the newest mail to an address, remembered as a secret. */
+  async mailedPassword(to: string): Promise<string> {
+    const [mail] = await this.mails(to);
+    assert.ok(mail, `no mail to ${to}`);
+    const password = mail.text.match(/mot de passe : (\S+)/i)?.[1];
+    assert.ok(password, `no password in the mail to ${to}`);
+    this.secrets.add(password);
+    return password;
+  }
+
+  /** Creates a reader account on the owner's record and logs it in the way the app does. */
+  async addReader(owner: Session, type: 'PERSONNE DE CONFIANCE' | 'RÉFÉRENT', email = this.email('reader')) {
+    const created = await this.post(
+      '/api/reader/createAccount',
+      { email, type, _id: owner.customer_id, emailOwner: owner.customer.email },
+      owner.token,
+    );
+    assert.equal(created.statusCode, 200, created.body);
+    return { email, password: await this.mailedPassword(email) };
+  }
+
+  async readerLogin(email: string, password: string): Promise<Session> {
+    const check = await this.post('/api/reader/checkPassword', { email, password });
+    assert.equal(check.statusCode, 200, check.body);
+    const { emailOwner, passwordOwner } = check.json();
+    return this.exchange(emailOwner, passwordOwner);
+  }
+
+  async exchange(emailOwner: string, passwordOwner: string): Promise<Session> {
+    const response = await this.post('/api/botCheckPassword', { email: emailOwner, passwordOwner });
+    assert.equal(response.statusCode, 200, response.body);
+    return response.json() as Session;
+  }
+}
+
+/** A tiny valid PNG (1×1) and JPEG header, for uploads. */
+export const PNG = Buffer.from(
+  '89504e470d0a1a0a0000000d49484452000000010000000108060000001f15c4890000000d49444154789c6300010000050001' +
+    '0d0a2db40000000049454e44ae426082',
+  'hex',
+);
+export const JPEG = Buffer.concat([Buffer.from([0xff, 0xd8, 0xff, 0xe0]), Buffer.alloc(64, 1), Buffer.from([0xff, 0xd9])]);
+export const PDF = Buffer.from('%PDF-1.4\n1 0 obj <<>> endobj\ntrailer <<>>\n%%EOF\n');
+
+/** A multipart body with one file field, as the app's uploader sends it. */
+export function multipart(content: Buffer, filename = 'photo.png', contentType = 'image/png') {
+  const boundary = `----orvessa${Math.random().toString(16).slice(2)}`;
+  const payload = Buffer.concat([
+    Buffer.from(
+      `--${boundary}\r\nContent-Disposition: form-data; name="file"; filename="${filename}"\r\n` +
+        `Content-Type: ${contentType}\r\n\r\n`,
+    ),
+    content,
+    Buffer.from(`\r\n--${boundary}--\r\n`),
+  ]);
+  return { payload, headers: { 'content-type': `multipart/form-data; boundary=${boundary}` } };
+}
