@@ -50,6 +50,9 @@ export class TestServer {
       LOG_LEVEL: 'silent',
       APP_DIR: join(dataDir, 'no-app-here'),
       PUBLIC_URL: 'http://localhost:8100',
+      // Tests that look at rate limits set their own.
+      LOGIN_RATE_LIMIT: '10000',
+      MAIL_RATE_LIMIT: '10000',
       ...env,
     });
     const clock = (deps.clock as TestClock | undefined) ?? new TestClock();

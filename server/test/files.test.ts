@@ -1,0 +1,194 @@
+import assert from 'node:assert/strict';
+import { readdirSync, readFileSync } from 'node:fs';
+import { join } from 'node:path';
+import { after, before, describe, it } from 'node:test';
+import { serverPaths } from '../src/config.js';
+import { JPEG, multipart, PDF, PNG, TestServer, type Session } from './helpers.js';
+
+describe('uploads', () => {
+  let server: TestServer;
+  let owner: Session;
+  before(async () => {
+    server = await TestServer.start({ UPLOAD_MAX_BYTES: String(64 * 1024) });
+    owner = await server.signUp();
+  });
+  after(() => server.close());
+
+  async function upload(options: { content?: Buffer; path?: string; token?: string; query?: string } = {}) {
+    const { payload, headers } = multipart(options.content ?? PNG);
+    return server.request({
+      method: 'POST',
+      url: `/api/file${options.query ?? ''}`,
+      payload,
+      headers: {
+        ...headers,
+        ...(options.token === '' ? {} : { authorization: `Bearer ${options.token ?? owner.token}` }),
+        ...(options.path === undefined ? { path: '/scans/avatar/' } : options.path === '' ? {} : { path: options.path }),
+      },
+    });
+  }
+
+  it('stores a picture under a generated name and serves it back to its record only', async () => {
+    for (const [content, type, extension] of [
+      [PNG, 'image/png', 'png'],
+      [JPEG, 'image/jpeg', 'jpg'],
+    ] as const) {
+      const response = await upload({ content, path: '/scans/traitements/' });
+      assert.equal(response.statusCode, 200, response.body);
+      const { filename } = response.json();
+      assert.match(filename, new RegExp(`^[0-9a-f]{32}\\.${extension}$`));
+
+      const media = `/api/file/scans/traitements/${filename}`;
+      const served = await server.get(`${media}?token=${owner.token}`);
+      assert.equal(served.statusCode, 200);
+      assert.equal(served.headers['content-type'], type);
+      assert.equal(served.headers['cache-control'], 'private, no-store');
+      assert.equal(served.headers['x-content-type-options'], 'nosniff');
+      assert.deepEqual(served.rawPayload, content);
+      assert.equal((await server.get(media, owner.token)).statusCode, 200, 'the header works too');
+    }
+  });
+
+  it("answers 404 for another record's file, another folder or an unknown name", async () => {
+    const { filename } = (await upload()).json();
+    const other = await server.signUp();
+    for (const url of [
+      `/api/file/scans/avatar/${filename}?token=${other.token}`,
+      `/api/file/scans/picture/${filename}?token=${owner.token}`,
+      `/api/file/scans/avatar/${'0'.repeat(32)}.png?token=${owner.token}`,
+      `/api/file/scans/avatar/..%2F..%2Forvessa.sqlite?token=${owner.token}`,
+    ]) {
+      assert.equal((await server.get(url)).statusCode, 404, url);
+    }
+    assert.equal((await server.get(`/api/file/scans/avatar/${filename}`)).statusCode, 401);
+  });
+
+  it('accepts the token from the query string alone, as the app sends it', async () => {
+    const response = await upload({ token: '', query: `?token=${owner.token}` });
+    assert.equal(response.statusCode, 200);
+  });
+
+  it('refuses a path header that is not one of the upload folders', async () => {
+    const before = await countStored();
+    for (const path of ['', '/scans/../', '/scans/avatar/../../', '../scans/avatar/', '/etc/', '/scans/unknown/', '/scans/avatar', 'scans/avatar/', '/SCANS/AVATAR/']) {
+      const response = await upload({ path });
+      assert.equal(response.statusCode, 400, `path "${path}"`);
+    }
+    assert.equal(await countStored(), before);
+  });
+
+  async function countStored(): Promise<number> {
+    return readdirSync(join(server.settings.dataDir, 'files')).filter((name) => !name.startsWith('.')).length;
+  }
+
+  it('refuses what is not a picture (and a PDF outside the documents folder) with 415', async () => {
+    const before = await countStored();
+    const cases = [
+      { content: Buffer.from('<svg xmlns="http://www.w3.org/2000/svg"></svg>'), path: '/scans/avatar/' },
+      { content: Buffer.from('GIF89a...'), path: '/scans/picture/' },
+      { content: PDF, path: '/scans/avatar/' },
+      { content: Buffer.alloc(0), path: '/scans/avatar/' },
+    ];
+    for (const { content, path } of cases) {
+      assert.equal((await upload({ content, path })).statusCode, 415, content.subarray(0, 8).toString());
+    }
+    assert.equal((await upload({ content: PDF, path: '/scans/static_document/' })).statusCode, 200);
+    assert.equal(await countStored(), before + 1, 'refused files leave nothing behind');
+    assert.deepEqual(
+      readdirSync(join(server.settings.dataDir, 'files')).filter((name) => name.startsWith('.')),
+      [],
+    );
+  });
+
+  it('refuses a file over UPLOAD_MAX_BYTES with 413 and keeps nothing', async () => {
+    const before = await countStored();
+    const big = Buffer.concat([PNG, Buffer.alloc(64 * 1024)]);
+    assert.equal((await upload({ content: big })).statusCode, 413);
+    assert.equal(await countStored(), before);
+  });
+
+  it('refuses a request without a file', async () => {
+    const response = await server.request({
+      method: 'POST',
+      url: '/api/file',
+      payload: { file: 'not multipart' },
+      headers: { authorization: `Bearer ${owner.token}`, path: '/scans/avatar/' },
+    });
+    assert.equal(response.statusCode, 400);
+  });
+});
+
+describe('uploads over a real socket', () => {
+  let server: TestServer;
+  let base: string;
+  before(async () => {
+    server = await TestServer.start({ UPLOAD_MAX_BYTES: String(32 * 1024) });
+    base = await server.app.listen({ port: 0, host: '127.0.0.1' });
+  });
+  after(() => server.close());
+
+  it('uploads with FormData and reads the file back from the media URL', async () => {
+    const owner = await server.signUp();
+    const form = new FormData();
+    form.append('file', new Blob([PNG], { type: 'image/png' }), 'avatar.png');
+    const response = await fetch(`${base}/api/file?token=${owner.token}`, {
+      method: 'POST',
+      body: form,
+      headers: { authorization: `Bearer ${owner.token}`, path: '/scans/avatar/' },
+    });
+    assert.equal(response.status, 200);
+    const { filename } = (await response.json()) as { filename: string };
+    const served = await fetch(`${base}/api/file/scans/avatar/${filename}?token=${owner.token}`);
+    assert.equal(served.status, 200);
+    assert.deepEqual(Buffer.from(await served.arrayBuffer()), PNG);
+
+    const big = new FormData();
+    big.append('file', new Blob([PNG, Buffer.alloc(40 * 1024)], { type: 'image/png' }), 'big.png');
+    const refused = await fetch(`${base}/api/file`, {
+      method: 'POST',
+      body: big,
+      headers: { authorization: `Bearer ${owner.token}`, path: '/scans/avatar/' },
+    });
+    assert.equal(refused.status, 413);
+  });
+});
+
+describe('document models', () => {
+  let server: TestServer;
+  before(async () => (server = await TestServer.start()));
+  after(() => server.close());
+
+  it('lists the models to every signed-in user, and no one else', async () => {
+    const owner = await server.signUp();
+    assert.equal((await server.get('/api/static_documents')).statusCode, 401);
+    const response = await server.get('/api/static_documents', owner.token);
+    assert.equal(response.statusCode, 200);
+    const { rows } = response.json() as {
+      rows: { _id: string; label: string; description?: string; path_link: string; document_number: number }[];
+    };
+    assert.ok(rows.length >= 5 && rows.length <= 7);
+    for (const row of rows) {
+      assert.match(row._id, /^[0-9a-f]{24}$/);
+      assert.match(row.path_link, /^models\/[a-z-]+\.pdf$/);
+      assert.ok([1, 2].includes(row.document_number));
+      assert.ok(row.description && row.description.length > 20);
+    }
+    const labels = rows.map((row) => row.label);
+    for (const expected of ['DIRECTIVES ANTICIPÉES', 'ATTESTATION PERSONNE DE CONFIANCE']) assert.ok(labels.includes(expected));
+    assert.equal(labels.filter((label) => label.toUpperCase().includes('DIRECTIVES PARTICULIÈRES RÉFÈRENT')).length, 1);
+  });
+
+  it('serves each blank model as a PDF at the file endpoint', async () => {
+    const owner = await server.signUp();
+    const { rows } = (await server.get('/api/static_documents', owner.token)).json() as { rows: { path_link: string }[] };
+    for (const { path_link } of rows) {
+      const response = await server.get(`/api/file/${path_link}?token=${owner.token}`);
+      assert.equal(response.statusCode, 200, path_link);
+      assert.equal(response.headers['content-type'], 'application/pdf');
+      assert.deepEqual(response.rawPayload, readFileSync(join(serverPaths.models, path_link.slice('models/'.length))));
+      assert.equal(response.rawPayload.subarray(0, 5).toString(), '%PDF-');
+    }
+    assert.equal((await server.get(`/api/file/${rows[0].path_link}`)).statusCode, 401);
+    assert.equal((await server.get(`/api/file/models/..%2Fmodels.ts?token=${owner.token}`)).statusCode, 404);
+  });
+});
