@@ -2,7 +2,7 @@
 // `npm test`: installs what is missing, then runs every suite — app unit tests, server
 // tests, browser journeys — and ends with one line `N passed, N failed` over all of them.
 // Extra arguments pick suites: `npm test -- app server e2e`.
-import { mkdtempSync, readFileSync, rmSync, existsSync } from 'node:fs';
+import { mkdtempSync, readFileSync, readdirSync, rmSync, existsSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { ensureAppBuilt, ensureChromium, ensurePackages, log, root, run } from './lib/setup.mjs';
@@ -43,7 +43,8 @@ const suites = [
           '--import', 'tsx', '--test',
           '--test-reporter=spec', '--test-reporter-destination=stdout',
           '--test-reporter=tap', `--test-reporter-destination=${file}`,
-          'test/**/*.test.ts',
+          // Node 20's test runner takes file names, not glob patterns.
+          ...readdirSync(join(root, 'server', 'test')).filter((name) => name.endsWith('.test.ts')).map((name) => `test/${name}`),
         ],
         { cwd: join(root, 'server') },
       );

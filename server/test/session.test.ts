@@ -332,3 +332,38 @@ describe('reader and referent login', () => {
     assert.equal((await exchange(owner.customer.email, 'made-up-grant')).statusCode, 401);
   });
 });
+
+describe('limits and failures', () => {
+  it('limits logins per client address', async () => {
+    const server = await TestServer.start({ LOGIN_RATE_LIMIT: '3' });
+    try {
+      const statuses = [];
+      for (let i = 0; i < 4; i++) {
+        statuses.push((await server.post('/api/botCheckPassword', { email: 'nobody@example.org', password: 'x' })).statusCode);
+      }
+      assert.deepEqual(statuses, [404, 404, 404, 429]);
+    } finally {
+      await server.close();
+    }
+  });
+
+  it('answers a generic 500 when the mail cannot be sent, revealing nothing', async () => {
+    const failing = {
+      send: async () => {
+        throw new Error('SMTP relay refused: internal detail');
+      },
+      close: async () => {},
+    };
+    const server = await TestServer.start({}, { mailer: failing });
+    try {
+      const { customer } = await server.signUp();
+      const response = await server.post('/api/customer/forgot', { email: customer.email });
+      assert.equal(response.statusCode, 500);
+      assert.equal(response.json().error, 'internal');
+      assert.ok(!response.body.includes('SMTP'));
+      await server.login(customer.email, PASSWORD);
+    } finally {
+      await server.close();
+    }
+  });
+});
