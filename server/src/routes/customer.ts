@@ -125,12 +125,7 @@ export default async function customerRoutes(app: FastifyInstance): Promise<void
     {
       config: { access: 'owner', rateLimit: mailRateLimit(app) },
       schema: {
-        body: {
-          type: 'object',
-          properties: { email: schemas.email },
-          required: ['email'],
-          additionalProperties: false,
-        },
+        body: schemas.emailBody,
         response: { 200: schemas.success },
       },
     },

@@ -5,6 +5,14 @@ export const email = { type: 'string', minLength: 1, maxLength: 254 } as const;
 export const password = { type: 'string', minLength: 1, maxLength: 200 } as const;
 export const recordId = { type: 'string', minLength: 1, maxLength: 64 } as const;
 
+/** A body naming one account by its e-mail. */
+export const emailBody = {
+  type: 'object',
+  properties: { email },
+  required: ['email'],
+  additionalProperties: false,
+} as const;
+
 /** A whole customer record: every member kept as sent. */
 export const record = { type: 'object', additionalProperties: true } as const;
 

@@ -173,12 +173,7 @@ export default async function sessionRoutes(app: FastifyInstance): Promise<void>
     {
       config: { access: 'public', rateLimit: mailRateLimit(app) },
       schema: {
-        body: {
-          type: 'object',
-          properties: { email: schemas.email },
-          required: ['email'],
-          additionalProperties: false,
-        },
+        body: schemas.emailBody,
         response: { 200: schemas.success },
       },
     },

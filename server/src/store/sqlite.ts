@@ -334,13 +334,17 @@ export class SqliteStore implements Store {
     return text;
   }
 
-  async insertToken(token: Token): Promise<void> {
+  private writeToken(token: Token): void {
     this.db
       .prepare(
         `INSERT INTO tokens (hash, account_id, record_id, role, expires_at, revoked_at, created_at)
          VALUES (@hash, @accountId, @recordId, @role, @expiresAt, @revokedAt, @createdAt)`,
       )
       .run(token);
+  }
+
+  async insertToken(token: Token): Promise<void> {
+    this.writeToken(token);
   }
 
   async findToken(hash: string): Promise<Token | null> {
@@ -353,12 +357,7 @@ export class SqliteStore implements Store {
         .prepare('UPDATE tokens SET revoked_at = ? WHERE hash = ? AND revoked_at IS NULL')
         .run(now, oldHash);
       if (revoked.changes === 0) return false;
-      this.db
-        .prepare(
-          `INSERT INTO tokens (hash, account_id, record_id, role, expires_at, revoked_at, created_at)
-           VALUES (@hash, @accountId, @recordId, @role, @expiresAt, @revokedAt, @createdAt)`,
-        )
-        .run(token);
+      this.writeToken(token);
       return true;
     })();
   }
