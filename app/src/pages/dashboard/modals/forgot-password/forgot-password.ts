@@ -1,0 +1,58 @@
+import { Component, Input, inject } from '@angular/core';
+import { AlertController, IonButton, IonIcon, ModalController } from '@ionic/angular';
+import { addIcons } from 'ionicons';
+import { close } from 'ionicons/icons';
+import { firstValueFrom } from 'rxjs';
+import type { Customer } from '../../../../models/customer';
+import { RestApiService } from '../../../../providers/rest-api.service';
+
+const MAIL_SENT = { header: 'Mail Envoyé!', subHeader: 'Votre nouveau code vient de vous être envoyé sur votre adresse email.' };
+const NOT_SENT = { header: 'Aucun utilisateur trouvé', subHeader: "Vous n'êtes pas encore enregistré" };
+
+/** Asks the server to mail a new quick code to the record's e-mail address. */
+@Component({
+  selector: 'app-forgot-password',
+  templateUrl: './forgot-password.html',
+  styleUrl: './forgot-password.scss',
+  imports: [IonButton, IonIcon],
+})
+export class ModalForgotPassword {
+  private readonly alerts = inject(AlertController);
+  private readonly modals = inject(ModalController);
+  private readonly api = inject(RestApiService);
+
+  @Input() customer?: Customer;
+  /** Set by the modal controller. */
+  modal?: HTMLIonModalElement;
+
+  sending = false;
+
+  constructor() {
+    addIcons({ close });
+  }
+
+  /** Sends the request; its alert, whatever the outcome, stays over the opener once the modal is gone. */
+  async confirm(): Promise<void> {
+    this.sending = true;
+    let sent: boolean;
+    try {
+      await firstValueFrom(this.api.post('customer/quickForgot', { email: this.customer?.email ?? '' }));
+      sent = true;
+    } catch {
+      sent = false;
+    }
+    this.sending = false;
+    const alert = await this.alerts.create({ ...(sent ? MAIL_SENT : NOT_SENT), buttons: ['OK'] });
+    await alert.present();
+    await this.close(false);
+  }
+
+  async dismiss(): Promise<void> {
+    await this.close('no');
+  }
+
+  private async close(result: boolean | string): Promise<void> {
+    if (this.modal) await this.modal.dismiss(result);
+    else await this.modals.dismiss(result);
+  }
+}

@@ -1,0 +1,48 @@
+import { Component, Input, inject } from '@angular/core';
+import { IonButton, IonInput, ModalController } from '@ionic/angular';
+import type { Customer } from '../../../../models/customer';
+import { digitsOnly } from '../quick-code-input';
+
+/** The role of the creation modal's only way out; the modal refuses every other dismissal. */
+export const CODE_CREATED_ROLE = 'created';
+
+/** The fewest characters a new quick code may have. */
+export const MIN_CODE_LENGTH = 4;
+
+/**
+ * Creates the quick code on the first visit of the home screen. It writes the code into the
+ * record it is given and cannot be closed without one; the opener writes the record back.
+ */
+@Component({
+  selector: 'app-register-password',
+  templateUrl: './register-password.html',
+  styleUrl: './register-password.scss',
+  imports: [IonButton, IonInput],
+})
+export class ModalRegisterPassword {
+  private readonly modals = inject(ModalController);
+
+  @Input() customer?: Customer;
+  /** Set by the modal controller. */
+  modal?: HTMLIonModalElement;
+
+  code = '';
+
+  protected typeCode(event: Event): void {
+    this.code = digitsOnly(event);
+  }
+
+  protected canConfirm(): boolean {
+    return this.code.length >= MIN_CODE_LENGTH;
+  }
+
+  async confirm(): Promise<void> {
+    if (!this.canConfirm()) return;
+    if (this.customer) {
+      this.customer.rapid_password = this.code;
+      this.customer.register_password = true;
+    }
+    if (this.modal) await this.modal.dismiss(undefined, CODE_CREATED_ROLE);
+    else await this.modals.dismiss(undefined, CODE_CREATED_ROLE);
+  }
+}

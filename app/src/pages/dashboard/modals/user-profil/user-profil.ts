@@ -1,0 +1,148 @@
+import { Component, Input, inject } from '@angular/core';
+import { FormsModule } from '@angular/forms';
+import {
+  AlertController,
+  IonButton,
+  IonButtons,
+  IonContent,
+  IonHeader,
+  IonIcon,
+  IonInput,
+  IonItem,
+
+  IonList,
+  IonTitle,
+  IonToolbar,
+  ModalController,
+} from '@ionic/angular';
+import { addIcons } from 'ionicons';
+import { arrowBack, close, informationCircleOutline } from 'ionicons/icons';
+import { firstValueFrom } from 'rxjs';
+import type { Customer } from '../../../../models/customer';
+import { RestApiService } from '../../../../providers/rest-api.service';
+import { Notice, PROFILE_NOTICES, profileFormProblem, quickCodeProblem } from './user-profil.rules';
+
+/** What the profile hands back when the user confirmed the deletion of the account. */
+export const DELETE_ACCOUNT_RESULT = 'logout';
+
+/** The masked filler of the password row: nine characters that are not the password. */
+const PASSWORD_FILLER = 'xxxxxxxxx';
+
+/**
+ * The account's own settings: login e-mail, quick access code, a new password, and the
+ * deletion of the account. It edits the record it is given in place and never saves it: it
+ * closes with the record (the opener saves it) or with "logout" (the opener deletes the account).
+ */
+@Component({
+  selector: 'user-profil',
+  templateUrl: './user-profil.html',
+  styleUrl: './user-profil.scss',
+  imports: [
+    FormsModule,
+    IonHeader,
+    IonToolbar,
+    IonButtons,
+    IonButton,
+    IonIcon,
+    IonTitle,
+    IonContent,
+    IonList,
+    IonItem,
+    IonInput,
+  ],
+})
+export class ModalUserProfil {
+  private readonly alerts = inject(AlertController);
+  private readonly modals = inject(ModalController);
+  private readonly api = inject(RestApiService);
+
+  @Input() customer?: Customer;
+  /** Set by the modal controller. */
+  modal?: HTMLIonModalElement;
+
+  visibleAccount = true;
+  edit = false;
+  password = '';
+  confirmPassword = '';
+
+  protected readonly passwordFiller = PASSWORD_FILLER;
+
+  constructor() {
+    addIcons({ close, arrowBack, informationCircleOutline });
+  }
+
+  /** "MODIFIER" opens the form; "ENREGISTRER" returns to the view, checks and closes. */
+  async editUser(): Promise<void> {
+    const fromForm = this.edit;
+    this.visibleAccount = !this.visibleAccount;
+    this.edit = !this.edit;
+    if (!fromForm || !this.customer) return;
+
+    const problem = profileFormProblem(this.customer.email, this.password, this.confirmPassword);
+    if (problem) return this.notify(problem);
+
+    if (this.password) {
+      if (await this.passwordInUse(this.customer.email ?? '', this.password)) {
+        await this.notify(PROFILE_NOTICES.passwordInUse);
+      } else {
+        this.customer.password = this.password;
+      }
+    }
+
+    const codeProblem = quickCodeProblem(this.customer.rapid_password);
+    if (codeProblem) return this.notify(codeProblem);
+    await this.dismiss();
+  }
+
+  /** The form's back arrow: back to the view; the typed password is not applied. */
+  initialParam(): void {
+    this.edit = false;
+    this.visibleAccount = !this.visibleAccount;
+  }
+
+  async dismiss(): Promise<void> {
+    await this.close(this.customer);
+  }
+
+  async addInfo(): Promise<void> {
+    await this.notify(PROFILE_NOTICES.passwordInfo);
+  }
+
+  async deleteAccount(): Promise<void> {
+    const alert = await this.alerts.create({
+      header: 'Suppression du compte',
+      message:
+        'Voulez-vous supprimer définitivement votre compte? Attention cette suppression sera immédiate et définitive. Aucun élément de votre dossier ne sera sauvegardé.',
+      buttons: [
+        { text: 'Non', role: 'cancel' },
+        { text: 'Oui', handler: () => void this.logout() },
+      ],
+    });
+    await alert.present();
+  }
+
+  async logout(): Promise<void> {
+    await this.close(DELETE_ACCOUNT_RESULT);
+  }
+
+  /** Whether a reader account of this record already uses this e-mail and password pair. */
+  private async passwordInUse(email: string, password: string): Promise<boolean> {
+    try {
+      const answer = await firstValueFrom(this.api.post<{ success?: unknown }>('reader/getAccount', { email, password }));
+      return answer?.success === true;
+    } catch {
+      return false;
+    }
+  }
+
+  private async close(result: unknown): Promise<void> {
+    if (this.modal) await this.modal.dismiss(result);
+    else await this.modals.dismiss(result);
+  }
+
+  /** Shown over the modal, which stays as it is; resolves once the alert is on screen. */
+  private async notify({ title, subTitle }: Notice): Promise<void> {
+    const alert = await this.alerts.create({ header: title, subHeader: subTitle, buttons: ['OK'] });
+    await alert.present();
+  }
+}

@@ -1,0 +1,104 @@
+import { AlertController, ModalController } from '@ionic/angular';
+import type { AlertButton, AlertOptions, ModalOptions } from '@ionic/core';
+import type { Provider } from '@angular/core';
+
+/** An alert as a screen asked for it: its texts and its buttons. */
+export interface ShownAlert {
+  header?: string;
+  subHeader?: string;
+  message?: string;
+  buttons: string[];
+}
+
+/**
+ * Stands in for Ionic's AlertController: records every alert presented, in order, and lets a
+ * test press one of the last alert's buttons.
+ */
+export class FakeAlerts {
+  readonly shown: ShownAlert[] = [];
+  private readonly options: AlertOptions[] = [];
+
+  async create(options: AlertOptions) {
+    return {
+      present: async () => {
+        this.options.push(options);
+        this.shown.push({
+          header: options.header,
+          subHeader: options.subHeader,
+          message: typeof options.message === 'string' ? options.message : undefined,
+          buttons: (options.buttons ?? []).map((button) => (typeof button === 'string' ? button : button.text ?? '')),
+        });
+      },
+      dismiss: async () => true,
+      onDidDismiss: () => new Promise(() => undefined),
+    };
+  }
+
+  /** The header and sub-header of every alert shown so far. */
+  titles(): Array<[string | undefined, string | undefined]> {
+    return this.shown.map((alert) => [alert.header, alert.subHeader]);
+  }
+
+  /** Presses the button of that text on the last alert shown. */
+  async press(text: string): Promise<void> {
+    const last = this.options.at(-1);
+    const button = (last?.buttons ?? []).find((b): b is AlertButton => typeof b !== 'string' && b.text === text);
+    if (!last || (!button && !(last.buttons ?? []).includes(text))) throw new Error(`No button "${text}" on the last alert`);
+    await button?.handler?.(undefined);
+  }
+}
+
+/** A modal opened through the fake controller; the test closes it with `close`. */
+export interface FakeModal {
+  options: ModalOptions;
+  close(data?: unknown, role?: string): void;
+}
+
+/**
+ * Stands in for Ionic's ModalController: records what was opened, and each modal resolves its
+ * dismissal when the test closes it.
+ */
+export class FakeModals {
+  readonly opened: FakeModal[] = [];
+
+  async create(options: ModalOptions) {
+    let close!: (result: { data?: unknown; role?: string }) => void;
+    const dismissed = new Promise<{ data?: unknown; role?: string }>((resolve) => (close = resolve));
+    const modal: FakeModal = { options, close: (data, role) => close({ data, role }) };
+    return {
+      present: async () => {
+        this.opened.push(modal);
+      },
+      onDidDismiss: () => dismissed,
+      onWillDismiss: () => dismissed,
+      dismiss: async (data?: unknown, role?: string) => {
+        modal.close(data, role);
+        return true;
+      },
+    };
+  }
+
+  async dismiss(): Promise<boolean> {
+    return true;
+  }
+
+  /** The n-th modal presented (counted from 1), once it is on screen. */
+  async nth(n: number): Promise<FakeModal> {
+    for (let i = 0; i < 200 && this.opened.length < n; i++) await new Promise((resolve) => setTimeout(resolve, 0));
+    if (this.opened.length < n) throw new Error(`Modal ${n} was never presented (${this.opened.length} were)`);
+    return this.opened[n - 1];
+  }
+}
+
+export function overlayFakes(): { alerts: FakeAlerts; modals: FakeModals; providers: Provider[] } {
+  const alerts = new FakeAlerts();
+  const modals = new FakeModals();
+  return {
+    alerts,
+    modals,
+    providers: [
+      { provide: AlertController, useValue: alerts },
+      { provide: ModalController, useValue: modals },
+    ],
+  };
+}
