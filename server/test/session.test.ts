@@ -73,17 +73,31 @@ describe('login and its refusal texts', () => {
     assert.deepEqual(alertsFor(response.body), ['mot de passe']);
   });
 
-  it('refuses an unknown e-mail, and a reader account, with "error.notfound" only', async () => {
+  it('refuses an unknown e-mail with "error.notfound" only', async () => {
+    const response = await server.post('/api/botCheckPassword', { email: 'nobody@example.org', password: PASSWORD });
+    assert.equal(response.statusCode, 404);
+    assert.deepEqual(alertsFor(response.body), ['error.notfound']);
+  });
+
+  it("never opens a session with a reader's own password, and tells a reader why the login failed", async () => {
     const owner = await server.signUp();
     const reader = await server.addReader(owner, 'PERSONNE DE CONFIANCE');
-    for (const credentials of [
-      { email: 'nobody@example.org', password: PASSWORD },
-      { email: reader.email, password: reader.password },
-    ]) {
-      const response = await server.post('/api/botCheckPassword', credentials);
-      assert.equal(response.statusCode, 404);
-      assert.deepEqual(alertsFor(response.body), ['error.notfound']);
+    const direct = await server.post('/api/botCheckPassword', { email: reader.email, password: reader.password });
+    assert.equal(direct.statusCode, 401);
+    assert.deepEqual(alertsFor(direct.body), ['mot de passe']);
+
+    // The app's path for a mistyped reader password: the reader check refuses (and counts),
+    // then the owner login answers with the reader's own state, counting nothing more.
+    for (let i = 0; i < 4; i++) {
+      await server.post('/api/reader/checkPassword', { email: reader.email, password: 'Wrong2024' });
+      const fallback = await server.post('/api/botCheckPassword', { email: reader.email, password: 'Wrong2024' });
+      assert.deepEqual(alertsFor(fallback.body), ['mot de passe']);
     }
+    const fifth = await server.post('/api/reader/checkPassword', { email: reader.email, password: 'Wrong2024' });
+    assert.equal(fifth.statusCode, 423);
+    const fallback = await server.post('/api/botCheckPassword', { email: reader.email, password: 'Wrong2024' });
+    assert.equal(fallback.statusCode, 423);
+    assert.deepEqual(alertsFor(fallback.body), ['compte bloqué']);
   });
 
   it('refuses a body without any password', async () => {

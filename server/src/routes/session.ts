@@ -97,8 +97,13 @@ export default async function sessionRoutes(app: FastifyInstance): Promise<void>
       }
       if (password === undefined) throw refusals.badRequest('Le mot de passe est requis.');
       const account = await store.findAccountByEmail(email);
-      // Readers log in through reader/checkPassword; here their address is unknown.
-      if (!account || account.kind === 'reader') throw refusals.unknownEmail();
+      if (!account) throw refusals.unknownEmail();
+      if (account.kind === 'reader') {
+        // Readers log in through reader/checkPassword; the app comes here only after that
+        // refused the password, which it has already counted. Say why, without counting again.
+        if (account.lockedUntil !== null && account.lockedUntil > clock.now()) throw refusals.locked();
+        throw refusals.wrongPassword();
+      }
       await checkLoginPassword(app, account, password);
       return sessionFor(account);
     },
