@@ -100,7 +100,7 @@ export function describeStoreConformance(name: string, open: () => Promise<Store
         changes: { email: 'moved@example.org', passwordHash: 'new' },
       });
       assert.deepEqual(JSON.parse(text), { _id: account.recordId, email: 'moved@example.org', extra: [1] });
-      assert.equal(await store.getRecordText(account.recordId), text);
+      assert.equal((await store.getRecordJson(account.recordId))?.toString('utf8'), text);
       assert.equal((await store.findAccountByEmail('moved@example.org'))?.passwordHash, 'new');
     });
 

@@ -31,10 +31,10 @@ export default async function customerRoutes(app: FastifyInstance): Promise<void
     },
     async (request, reply) => {
       const auth = ownRecord(request);
-      const text = await store.getRecordText(auth.recordId);
-      if (text === null) throw refusals.notFound("Ce dossier n'existe pas.");
-      // Sent as stored: the record is kept as JSON text and needs no re-encoding.
-      return reply.type('application/json; charset=utf-8').send(text);
+      const json = await store.getRecordJson(auth.recordId);
+      if (json === null) throw refusals.notFound("Ce dossier n'existe pas.");
+      // Sent as stored: the record is kept as JSON and needs no re-encoding.
+      return reply.type('application/json; charset=utf-8').send(json);
     },
   );
 

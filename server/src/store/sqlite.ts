@@ -150,6 +150,8 @@ const ACCOUNT_COLUMNS: Record<keyof AccountChanges, string> = {
 
 export class SqliteStore implements Store {
   private readonly db: Database.Database;
+  /** Prepared once per SQL text: preparing costs more than running most of these queries. */
+  private readonly statements = new Map<string, Database.Statement>();
 
   constructor(file: string) {
     this.db = new Database(file);
@@ -157,7 +159,17 @@ export class SqliteStore implements Store {
     this.db.pragma('foreign_keys = ON');
     this.db.pragma('synchronous = NORMAL');
     this.db.pragma('busy_timeout = 5000');
+    this.db.pragma('mmap_size = 268435456');
     this.migrate();
+  }
+
+  private statement(sql: string): Database.Statement {
+    let prepared = this.statements.get(sql);
+    if (!prepared) {
+      prepared = this.db.prepare(sql);
+      this.statements.set(sql, prepared);
+    }
+    return prepared;
   }
 
   private migrate(): void {
@@ -184,7 +196,7 @@ export class SqliteStore implements Store {
       params.emailKey = emailKey(changes.email);
     }
     try {
-      this.db.prepare(`UPDATE accounts SET ${sets.join(', ')} WHERE id = @id`).run(params);
+      this.statement(`UPDATE accounts SET ${sets.join(', ')} WHERE id = @id`).run(params);
     } catch (error) {
       if (isUniqueEmailViolation(error)) throw new EmailInUseError();
       throw error;
@@ -195,12 +207,10 @@ export class SqliteStore implements Store {
     const id = randomBytes(12).toString('hex');
     const insert = this.db.transaction(() => {
       if (record) {
-        this.db
-          .prepare('INSERT INTO records (id, document, created_at, updated_at) VALUES (?, ?, ?, ?)')
+        this.statement('INSERT INTO records (id, document, created_at, updated_at) VALUES (?, ?, ?, ?)')
           .run(record._id, JSON.stringify(record), now, now);
       }
-      this.db
-        .prepare(
+      this.statement(
           `INSERT INTO accounts (id, email, email_key, password_hash, kind, reader_role, record_id, parent_account_id, created_at)
            VALUES (@id, @email, @emailKey, @passwordHash, @kind, @readerRole, @recordId, @parentAccountId, @now)`,
         )
@@ -226,33 +236,30 @@ export class SqliteStore implements Store {
   }
 
   async getAccount(id: string): Promise<Account | null> {
-    return toAccount(this.db.prepare('SELECT * FROM accounts WHERE id = ?').get(id) as AccountRow | undefined);
+    return toAccount(this.statement('SELECT * FROM accounts WHERE id = ?').get(id) as AccountRow | undefined);
   }
 
   async findAccountByEmail(email: string): Promise<Account | null> {
     return toAccount(
-      this.db.prepare('SELECT * FROM accounts WHERE email_key = ?').get(emailKey(email)) as AccountRow | undefined,
+      this.statement('SELECT * FROM accounts WHERE email_key = ?').get(emailKey(email)) as AccountRow | undefined,
     );
   }
 
   async findRecordHolder(recordId: string): Promise<Account | null> {
     return toAccount(
-      this.db
-        .prepare("SELECT * FROM accounts WHERE record_id = ? AND kind IN ('owner', 'minor')")
+      this.statement("SELECT * FROM accounts WHERE record_id = ? AND kind IN ('owner', 'minor')")
         .get(recordId) as AccountRow | undefined,
     );
   }
 
   async listReaders(recordId: string): Promise<Account[]> {
-    const rows = this.db
-      .prepare("SELECT * FROM accounts WHERE record_id = ? AND kind = 'reader' ORDER BY created_at, id")
+    const rows = this.statement("SELECT * FROM accounts WHERE record_id = ? AND kind = 'reader' ORDER BY created_at, id")
       .all(recordId) as AccountRow[];
     return rows.map((row) => toAccount(row)!);
   }
 
   async listMinors(parentAccountId: string): Promise<Account[]> {
-    const rows = this.db
-      .prepare("SELECT * FROM accounts WHERE parent_account_id = ? AND kind = 'minor' ORDER BY created_at, id")
+    const rows = this.statement("SELECT * FROM accounts WHERE parent_account_id = ? AND kind = 'minor' ORDER BY created_at, id")
       .all(parentAccountId) as AccountRow[];
     return rows.map((row) => toAccount(row)!);
   }
@@ -262,8 +269,7 @@ export class SqliteStore implements Store {
   }
 
   async recordLoginFailure(id: string, maxFailures: number, lockedUntil: number): Promise<Account | null> {
-    const row = this.db
-      .prepare(
+    const row = this.statement(
         `UPDATE accounts SET
            locked_until = CASE WHEN failed_logins + 1 >= @max THEN @lockedUntil ELSE locked_until END,
            failed_logins = CASE WHEN failed_logins + 1 >= @max THEN 0 ELSE failed_logins + 1 END
@@ -274,47 +280,49 @@ export class SqliteStore implements Store {
   }
 
   async recordLoginSuccess(id: string): Promise<void> {
-    this.db.prepare('UPDATE accounts SET failed_logins = 0, locked_until = NULL WHERE id = ?').run(id);
+    this.statement('UPDATE accounts SET failed_logins = 0, locked_until = NULL WHERE id = ?').run(id);
   }
 
   async deleteReader(id: string): Promise<boolean> {
-    return this.db.prepare("DELETE FROM accounts WHERE id = ? AND kind = 'reader'").run(id).changes > 0;
+    return this.statement("DELETE FROM accounts WHERE id = ? AND kind = 'reader'").run(id).changes > 0;
   }
 
   async deleteAccountWithRecord(id: string): Promise<DeletedAccount | null> {
     return this.db.transaction((): DeletedAccount | null => {
       const account = toAccount(
-        this.db.prepare("SELECT * FROM accounts WHERE id = ? AND kind IN ('owner', 'minor')").get(id) as
+        this.statement("SELECT * FROM accounts WHERE id = ? AND kind IN ('owner', 'minor')").get(id) as
           | AccountRow
           | undefined,
       );
       if (!account) return null;
       const fileNames = (
-        this.db.prepare('SELECT name FROM files WHERE record_id = ?').all(account.recordId) as { name: string }[]
+        this.statement('SELECT name FROM files WHERE record_id = ?').all(account.recordId) as { name: string }[]
       ).map((row) => row.name);
       const minors = (
-        this.db
-          .prepare("SELECT * FROM accounts WHERE parent_account_id = ? AND kind = 'minor' ORDER BY created_at, id")
+        this.statement("SELECT * FROM accounts WHERE parent_account_id = ? AND kind = 'minor' ORDER BY created_at, id")
           .all(id) as AccountRow[]
       ).map((row) => toAccount(row)!);
-      this.db.prepare('UPDATE accounts SET parent_account_id = NULL WHERE parent_account_id = ?').run(id);
+      this.statement('UPDATE accounts SET parent_account_id = NULL WHERE parent_account_id = ?').run(id);
       // The record's removal takes the account, its readers, tokens, grants and file rows with it.
-      this.db.prepare('DELETE FROM records WHERE id = ?').run(account.recordId);
+      this.statement('DELETE FROM records WHERE id = ?').run(account.recordId);
       return { fileNames, minors: minors.map((minor) => ({ ...minor, parentAccountId: null })) };
     })();
   }
 
   async countAccounts(): Promise<number> {
-    return (this.db.prepare('SELECT COUNT(*) AS count FROM accounts').get() as { count: number }).count;
+    return (this.statement('SELECT COUNT(*) AS count FROM accounts').get() as { count: number }).count;
   }
 
   async getRecord(id: string): Promise<RecordDocument | null> {
-    const text = await this.getRecordText(id);
-    return text === null ? null : (JSON.parse(text) as RecordDocument);
+    const row = this.statement('SELECT document FROM records WHERE id = ?').get(id) as { document: string } | undefined;
+    return row ? (JSON.parse(row.document) as RecordDocument) : null;
   }
 
-  async getRecordText(id: string): Promise<string | null> {
-    const row = this.db.prepare('SELECT document FROM records WHERE id = ?').get(id) as { document: string } | undefined;
+  async getRecordJson(id: string): Promise<Buffer | null> {
+    // The UTF-8 bytes as stored: no decoding here and no encoding when they are sent.
+    const row = this.statement('SELECT CAST(document AS BLOB) AS document FROM records WHERE id = ?').get(id) as
+      | { document: Buffer }
+      | undefined;
     return row?.document ?? null;
   }
 
@@ -325,8 +333,7 @@ export class SqliteStore implements Store {
   ): Promise<string> {
     const text = JSON.stringify(record);
     this.db.transaction(() => {
-      const result = this.db
-        .prepare('UPDATE records SET document = ?, updated_at = ? WHERE id = ?')
+      const result = this.statement('UPDATE records SET document = ?, updated_at = ? WHERE id = ?')
         .run(text, now, record._id);
       if (result.changes === 0) throw new Error(`no record ${record._id}`);
       if (accountChange) this.applyAccountChanges(accountChange.accountId, accountChange.changes);
@@ -335,8 +342,7 @@ export class SqliteStore implements Store {
   }
 
   private writeToken(token: Token): void {
-    this.db
-      .prepare(
+    this.statement(
         `INSERT INTO tokens (hash, account_id, record_id, role, expires_at, revoked_at, created_at)
          VALUES (@hash, @accountId, @recordId, @role, @expiresAt, @revokedAt, @createdAt)`,
       )
@@ -348,13 +354,12 @@ export class SqliteStore implements Store {
   }
 
   async findToken(hash: string): Promise<Token | null> {
-    return toToken(this.db.prepare('SELECT * FROM tokens WHERE hash = ?').get(hash) as TokenRow | undefined);
+    return toToken(this.statement('SELECT * FROM tokens WHERE hash = ?').get(hash) as TokenRow | undefined);
   }
 
   async replaceToken(oldHash: string, token: Token, now: number): Promise<boolean> {
     return this.db.transaction(() => {
-      const revoked = this.db
-        .prepare('UPDATE tokens SET revoked_at = ? WHERE hash = ? AND revoked_at IS NULL')
+      const revoked = this.statement('UPDATE tokens SET revoked_at = ? WHERE hash = ? AND revoked_at IS NULL')
         .run(now, oldHash);
       if (revoked.changes === 0) return false;
       this.writeToken(token);
@@ -363,8 +368,7 @@ export class SqliteStore implements Store {
   }
 
   async insertGrant(grant: Grant): Promise<void> {
-    this.db
-      .prepare(
+    this.statement(
         `INSERT INTO grants (hash, account_id, record_id, role, expires_at, used_at, created_at)
          VALUES (@hash, @accountId, @recordId, @role, @expiresAt, @usedAt, @createdAt)`,
       )
@@ -372,22 +376,20 @@ export class SqliteStore implements Store {
   }
 
   async consumeGrant(hash: string, now: number): Promise<Grant | null> {
-    const row = this.db
-      .prepare('UPDATE grants SET used_at = ? WHERE hash = ? AND used_at IS NULL AND expires_at > ? RETURNING *')
+    const row = this.statement('UPDATE grants SET used_at = ? WHERE hash = ? AND used_at IS NULL AND expires_at > ? RETURNING *')
       .get(now, hash, now) as GrantRow | undefined;
     return toGrant(row);
   }
 
   async purgeExpired(grantsBefore: number, tokensBefore: number): Promise<void> {
     this.db.transaction(() => {
-      this.db.prepare('DELETE FROM grants WHERE expires_at < ? OR used_at IS NOT NULL').run(grantsBefore);
-      this.db.prepare('DELETE FROM tokens WHERE expires_at < ?').run(tokensBefore);
+      this.statement('DELETE FROM grants WHERE expires_at < ? OR used_at IS NOT NULL').run(grantsBefore);
+      this.statement('DELETE FROM tokens WHERE expires_at < ?').run(tokensBefore);
     })();
   }
 
   async insertFile(file: StoredFile): Promise<void> {
-    this.db
-      .prepare(
+    this.statement(
         `INSERT INTO files (name, record_id, folder, content_type, size, created_at)
          VALUES (@name, @recordId, @folder, @contentType, @size, @createdAt)`,
       )
@@ -396,26 +398,25 @@ export class SqliteStore implements Store {
 
   async findFile(recordId: string, folder: string, name: string): Promise<StoredFile | null> {
     return toFile(
-      this.db
-        .prepare('SELECT * FROM files WHERE name = ? AND record_id = ? AND folder = ?')
+      this.statement('SELECT * FROM files WHERE name = ? AND record_id = ? AND folder = ?')
         .get(name, recordId, folder) as FileRow | undefined,
     );
   }
 
   async listDocumentModels(): Promise<DocumentModel[]> {
-    return (this.db.prepare('SELECT * FROM document_models ORDER BY position, id').all() as ModelRow[]).map(toModel);
+    return (this.statement('SELECT * FROM document_models ORDER BY position, id').all() as ModelRow[]).map(toModel);
   }
 
   async findDocumentModelByPath(pathLink: string): Promise<DocumentModel | null> {
-    const row = this.db.prepare('SELECT * FROM document_models WHERE path_link = ?').get(pathLink) as ModelRow | undefined;
+    const row = this.statement('SELECT * FROM document_models WHERE path_link = ?').get(pathLink) as ModelRow | undefined;
     return row ? toModel(row) : null;
   }
 
   async seedDocumentModels(models: DocumentModel[]): Promise<void> {
     this.db.transaction(() => {
-      const { count } = this.db.prepare('SELECT COUNT(*) AS count FROM document_models').get() as { count: number };
+      const { count } = this.statement('SELECT COUNT(*) AS count FROM document_models').get() as { count: number };
       if (count > 0) return;
-      const insert = this.db.prepare(
+      const insert = this.statement(
         `INSERT INTO document_models (id, position, label, description, path_link, document_number)
          VALUES (@id, @position, @label, @description, @pathLink, @documentNumber)`,
       );

@@ -130,8 +130,8 @@ export interface Store {
   countAccounts(): Promise<number>;
 
   getRecord(id: string): Promise<RecordDocument | null>;
-  /** The stored JSON text of a record, as written (answers can be sent without re-encoding). */
-  getRecordText(id: string): Promise<string | null>;
+  /** The stored JSON of a record as UTF-8 bytes, so that an answer can send it as it is. */
+  getRecordJson(id: string): Promise<Buffer | null>;
   /**
    * Replaces the whole record and, in the same transaction, applies account changes (a new
    * login e-mail or password) to the given account. Answers the stored JSON text.
