@@ -1,9 +1,14 @@
 import {
+  ANALYSIS_MODES,
   detailBack,
   detailTitle,
   familyClass,
+  inAnalysisMode,
   listBack,
+  listReachesWizard,
   listTitle,
+  sectionOpening,
+  sectionOpenings,
   sortListSection,
   sortSection,
   wizardTitle,
@@ -104,5 +109,57 @@ describe('section sort', () => {
     expect(shown['drug_allergies'][0].entry['name']).toBe('pénicilline');
     expect(shown['other_allergies']).toEqual([]);
     expect(record['other_allergies']).toBeUndefined();
+  });
+});
+
+describe('where sections are opened', () => {
+  it('lists each hub\'s rows in order, with what they open', () => {
+    expect(sectionOpenings('InfoMedical').map((row) => [row.label, row.opens, row.key])).toEqual([
+      ['GROUPE SANGUIN', 'detail', 'groupe'],
+      ['ALLERGIES', 'list', 'allergie'],
+      ['PROTHÈSES', 'list', 'prosthesis'],
+      ['GREFFES', 'list', 'greffes'],
+      ['MALADIES', 'list', 'chronic_diseases'],
+      ['TRAITEMENTS', 'list', 'treatments'],
+      ['ANALYSES DE LABORATOIRE', 'list', 'analysis'],
+      ['VACCINATIONS', 'list', 'vaccinations'],
+      ['INTERVENTIONS CHIRURGICALES', 'list', 'surgical_operations'],
+      ["SÉJOURS A L'ÉTRANGER", 'list', 'travels'],
+    ]);
+    expect(sectionOpenings('InfoAdministrative').map((row) => row.key)).toEqual(['documents', 'all_documents_administratifs', 'confidential']);
+    expect(sectionOpening('More', 'creation_background')).toMatchObject({ label: "FOND D'ÉCRAN", opens: 'detail' });
+    expect(sectionOpening('ItemList', 'creation_card_administratif')).toMatchObject({ label: 'AJOUTER UNE CARTE', opens: 'wizard' });
+    expect(() => sectionOpening('More', 'persons')).toThrow();
+  });
+
+  it('opens the wizard from every list but the cards and the documents to fill in', () => {
+    expect(['documents', 'all_documents_administratifs', 'persons', 'analysis'].map(listReachesWizard)).toEqual([false, false, true, true]);
+  });
+});
+
+describe('analysis modes', () => {
+  const analyses = [
+    { name: 'RADIO', association_blood: false },
+    { name: 'NFS', association_blood: true },
+    { name: 'ECHO' },
+    { name: 'GLYCÉMIE', association_blood: true },
+  ];
+
+  it.each([
+    ['sang', ['GLYCÉMIE', 'NFS'], [3, 1]],
+    ['other', ['ECHO', 'RADIO'], [2, 0]],
+    ['', [], []],
+  ] as const)('mode %j shows its entries sorted, with their stored positions', (mode, names, positions) => {
+    const record: Record<string, unknown> = { analysis: analyses.map((entry) => ({ ...entry })) };
+    const shown = sortListSection(record, 'analysis')['analysis'].filter((item) => inAnalysisMode(item.entry, mode));
+    expect(shown.map((item) => item.entry['name'])).toEqual(names);
+    expect(shown.map((item) => item.position)).toEqual(positions);
+  });
+
+  it('offers the two modes in the chooser\'s order', () => {
+    expect(ANALYSIS_MODES.map((row) => [row.mode, row.label, listTitle('analysis', row.mode)])).toEqual([
+      ['sang', 'SANGUINES', 'SANGUINES'],
+      ['other', 'AUTRES', 'AUTRES'],
+    ]);
   });
 });

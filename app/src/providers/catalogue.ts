@@ -300,3 +300,77 @@ export function sortListSection(record: Record<string, unknown>, key: string): R
   }
   return result;
 }
+
+/** The screens that open sections: the hubs and, for the new card, the `documents` list. */
+export type OpeningScreen = 'InfoMedical' | 'InfoAdministrative' | 'More' | 'PersonalAccount' | 'ItemList';
+
+/** What a hub row (or the list's card row) opens with its section key. */
+export type OpeningKind = 'list' | 'detail' | 'wizard';
+
+export interface SectionOpening {
+  screen: OpeningScreen;
+  label: string;
+  opens: OpeningKind;
+  key: string;
+}
+
+/** Where each section is opened, per screen in the order its rows stand. */
+export const SECTION_OPENINGS: ReadonlyArray<SectionOpening> = [
+  { screen: 'InfoMedical', label: 'GROUPE SANGUIN', opens: 'detail', key: 'groupe' },
+  { screen: 'InfoMedical', label: 'ALLERGIES', opens: 'list', key: 'allergie' },
+  { screen: 'InfoMedical', label: 'PROTHÈSES', opens: 'list', key: 'prosthesis' },
+  { screen: 'InfoMedical', label: 'GREFFES', opens: 'list', key: 'greffes' },
+  { screen: 'InfoMedical', label: 'MALADIES', opens: 'list', key: 'chronic_diseases' },
+  { screen: 'InfoMedical', label: 'TRAITEMENTS', opens: 'list', key: 'treatments' },
+  { screen: 'InfoMedical', label: 'ANALYSES DE LABORATOIRE', opens: 'list', key: 'analysis' },
+  { screen: 'InfoMedical', label: 'VACCINATIONS', opens: 'list', key: 'vaccinations' },
+  { screen: 'InfoMedical', label: 'INTERVENTIONS CHIRURGICALES', opens: 'list', key: 'surgical_operations' },
+  { screen: 'InfoMedical', label: "SÉJOURS A L'ÉTRANGER", opens: 'list', key: 'travels' },
+  { screen: 'InfoAdministrative', label: 'CARTES', opens: 'list', key: 'documents' },
+  { screen: 'InfoAdministrative', label: 'DOCUMENTS A COMPLETER', opens: 'list', key: 'all_documents_administratifs' },
+  { screen: 'InfoAdministrative', label: 'ESPACE SECRET', opens: 'list', key: 'confidential' },
+  { screen: 'More', label: "FOND D'ÉCRAN", opens: 'detail', key: 'creation_background' },
+  { screen: 'More', label: 'COMPTES MINEUR', opens: 'list', key: 'account_mineur' },
+  { screen: 'PersonalAccount', label: 'PERSONNES À CONTACTER', opens: 'list', key: 'persons' },
+  { screen: 'ItemList', label: 'AJOUTER UNE CARTE', opens: 'wizard', key: 'creation_card_administratif' },
+];
+
+/** The section rows of one screen, in order. */
+export function sectionOpenings(screen: OpeningScreen): SectionOpening[] {
+  return SECTION_OPENINGS.filter((opening) => opening.screen === screen);
+}
+
+/** The row of one screen that opens a key; throws for a pair the table does not hold. */
+export function sectionOpening(screen: OpeningScreen, key: string): SectionOpening {
+  const opening = SECTION_OPENINGS.find((row) => row.screen === screen && row.key === key);
+  if (!opening) throw new Error(`${screen} opens no section ${key}`);
+  return opening;
+}
+
+/** The pictogram of a section key (drawn for every key a hub row shows with one). */
+export function sectionPictogram(key: string): string {
+  return `assets/icon/section-${key}.svg`;
+}
+
+/** Every list key reaches the wizard through the add button, except these two. */
+const LISTS_WITHOUT_WIZARD: ReadonlySet<string> = new Set(['documents', 'all_documents_administratifs']);
+
+export function listReachesWizard(key: string): boolean {
+  return !LISTS_WITHOUT_WIZARD.has(key);
+}
+
+/** The analysis chooser's rows, each choosing its mode. */
+export const ANALYSIS_MODES: ReadonlyArray<{ mode: Exclude<AnalysisMode, ''>; label: string }> = [
+  { mode: 'sang', label: 'SANGUINES' },
+  { mode: 'other', label: 'AUTRES' },
+];
+
+/**
+ * Whether an analysis belongs to a mode: blood analyses have `association_blood` true, every
+ * other entry (false, missing) is one of the others. The chooser ('') holds none.
+ */
+export function inAnalysisMode(entry: { association_blood?: unknown }, mode: AnalysisMode): boolean {
+  if (mode === 'sang') return entry.association_blood === true;
+  if (mode === 'other') return entry.association_blood !== true;
+  return false;
+}
