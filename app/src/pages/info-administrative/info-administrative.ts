@@ -1,0 +1,77 @@
+import { Component, OnInit, inject } from '@angular/core';
+import {
+  IonButton,
+  IonButtons,
+  IonContent,
+  IonHeader,
+  IonIcon,
+  IonItem,
+  IonLabel,
+  IonList,
+  IonTitle,
+  IonToolbar,
+  LoadingController,
+} from '@ionic/angular';
+import { arrowBack } from 'ionicons/icons';
+import type { Customer } from '../../models/customer';
+import { SectionOpening, sectionOpenings } from '../../providers/catalogue';
+import { NavigationService } from '../../providers/navigation.service';
+import { RecordService } from '../../providers/record.service';
+import { SessionService } from '../../providers/session.service';
+import { Dashboard } from '../dashboard/dashboard';
+import { ItemList } from '../item-list/item-list';
+
+/** The hub of the cards, the documents to fill in and the secret space; referents see no cards. */
+@Component({
+  selector: 'info-administrative-page',
+  imports: [IonHeader, IonToolbar, IonButtons, IonButton, IonIcon, IonTitle, IonContent, IonList, IonItem, IonLabel],
+  templateUrl: './info-administrative.html',
+  styleUrl: './info-administrative.scss',
+})
+export class InfoAdministrative implements OnInit {
+  private readonly navigation = inject(NavigationService);
+  private readonly records = inject(RecordService);
+  private readonly session = inject(SessionService);
+  private readonly loading = inject(LoadingController);
+
+  readonly isReferent = this.session.isReferent();
+  customer?: Customer;
+
+  protected readonly icons = { arrowBack };
+
+  ngOnInit(): void {
+    void this.loadCustomer();
+  }
+
+  /** The rows: "CARTES" only for whoever is not a referent. */
+  protected rows(): SectionOpening[] {
+    return sectionOpenings('InfoAdministrative').filter((row) => row.key !== 'documents' || !this.isReferent);
+  }
+
+  /** Nothing on the hub depends on the record; a failed load leaves the indicator to its limit. */
+  async loadCustomer(): Promise<void> {
+    const indicator = this.loading.create({ message: 'Chargement...', duration: 3000 }).then(async (shown) => {
+      await shown.present();
+      return shown;
+    });
+    this.records.load().subscribe({
+      next: (record) => {
+        this.customer = record;
+        void indicator.then((shown) => shown.dismiss());
+      },
+      error: () => undefined,
+    });
+  }
+
+  dismiss(type: string, info: string): void {
+    if (type === 'list') void this.openList(info);
+  }
+
+  openList(item: string): Promise<boolean> {
+    return this.navigation.setRoot(ItemList, { rubrique: item });
+  }
+
+  goBack(): Promise<boolean> {
+    return this.navigation.setRoot(Dashboard);
+  }
+}

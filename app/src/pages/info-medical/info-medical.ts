@@ -1,0 +1,48 @@
+import { Component, Input, inject } from '@angular/core';
+import { IonButton, IonButtons, IonContent, IonHeader, IonIcon, IonItem, IonLabel, IonList, IonTitle, IonToolbar } from '@ionic/angular';
+import { arrowBack } from 'ionicons/icons';
+import { sectionOpenings, sectionPictogram } from '../../providers/catalogue';
+import { NavigationService } from '../../providers/navigation.service';
+import { Dashboard } from '../dashboard/dashboard';
+import { ItemDetail } from '../item-detail/item-detail';
+import { ItemList } from '../item-list/item-list';
+
+/**
+ * The hub of the medical sections: the blood group opens on its detail screen, every other
+ * section on its list. Whoever reaches it sees every row; what each may change is the list's
+ * and the detail screen's business.
+ */
+@Component({
+  selector: 'info-medical',
+  imports: [IonHeader, IonToolbar, IonButtons, IonButton, IonIcon, IonTitle, IonContent, IonList, IonItem, IonLabel],
+  templateUrl: './info-medical.html',
+  styleUrl: './info-medical.scss',
+})
+export class InfoMedical {
+  private readonly navigation = inject(NavigationService);
+
+  /** Handed over by the home screen; the hub does not use it. */
+  @Input() rubrique?: string;
+
+  protected readonly rows = sectionOpenings('InfoMedical');
+  protected readonly icons = { arrowBack };
+  protected readonly pictogram = sectionPictogram;
+
+  /** The rows' one handler: `detail` and `list` open the section, anything else nothing. */
+  dismiss(type: string, info: string): void {
+    if (type === 'detail') void this.openDetail(info);
+    else if (type === 'list') void this.openList(info);
+  }
+
+  openDetail(item: string): Promise<boolean> {
+    return this.navigation.setRoot(ItemDetail, { rubrique: item });
+  }
+
+  openList(item: string): Promise<boolean> {
+    return this.navigation.setRoot(ItemList, { rubrique: item });
+  }
+
+  goBack(): Promise<boolean> {
+    return this.navigation.setRoot(Dashboard);
+  }
+}

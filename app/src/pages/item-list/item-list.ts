@@ -1,0 +1,291 @@
+import { NgTemplateOutlet } from '@angular/common';
+import { Component, Input, OnInit, Type, inject } from '@angular/core';
+import {
+  AlertController,
+  IonButton,
+  IonButtons,
+  IonContent,
+  IonHeader,
+  IonIcon,
+  IonItem,
+  IonItemOption,
+  IonItemOptions,
+  IonItemSliding,
+  IonLabel,
+  IonList,
+  IonTitle,
+  IonToolbar,
+  LoadingController,
+  ModalController,
+} from '@ionic/angular';
+import { arrowBack } from 'ionicons/icons';
+import type { Customer } from '../../models/customer';
+import {
+  ALLERGY_GROUPS,
+  ANALYSIS_MODES,
+  AnalysisMode,
+  FIXED_CARDS,
+  HubName,
+  LIST_SECTIONS,
+  Positioned,
+  familyClass,
+  inAnalysisMode,
+  listBack,
+  listTitle,
+  sectionOpening,
+  sectionPictogram,
+  sortListSection,
+} from '../../providers/catalogue';
+import { NavigationService } from '../../providers/navigation.service';
+import { RecordService } from '../../providers/record.service';
+import { RestApiService } from '../../providers/rest-api.service';
+import { SessionService } from '../../providers/session.service';
+import { Dashboard } from '../dashboard/dashboard';
+import { InfoAdministrative } from '../info-administrative/info-administrative';
+import { InfoMedical } from '../info-medical/info-medical';
+import { ItemDetail } from '../item-detail/item-detail';
+import { More } from '../more/more';
+import { PersonalAccount } from '../personal-account/personal-account';
+import { ModalItemCreate } from './modals/item-create/item-create';
+import * as texts from './item-list.texts';
+import { DocumentModel } from './item-list.texts';
+
+type Entry = Record<string, unknown>;
+
+/** The loading indicator of the list closes by itself after this long. */
+const LOADING_LIMIT_MS = 3000;
+
+/**
+ * The entries of one section of the record. The list loads the whole record each time it is
+ * shown, sorts its section (keeping each entry's stored position, which is what the detail
+ * screen is opened with), deletes entries and writes the record back whole, and opens the
+ * creation wizard. Readers and referents see the same entries but add and delete nothing.
+ */
+@Component({
+  selector: 'app-item-list',
+  imports: [
+    NgTemplateOutlet,
+    IonHeader,
+    IonToolbar,
+    IonButtons,
+    IonButton,
+    IonIcon,
+    IonTitle,
+    IonContent,
+    IonList,
+    IonItem,
+    IonLabel,
+    IonItemSliding,
+    IonItemOptions,
+    IonItemOption,
+  ],
+  templateUrl: './item-list.html',
+  styleUrl: './item-list.scss',
+})
+export class ItemList implements OnInit {
+  private readonly navigation = inject(NavigationService);
+  private readonly records = inject(RecordService);
+  private readonly api = inject(RestApiService);
+  private readonly session = inject(SessionService);
+  private readonly alerts = inject(AlertController);
+  private readonly loading = inject(LoadingController);
+  private readonly modals = inject(ModalController);
+
+  @Input() rubrique = '';
+
+  customer: Customer = {};
+  title = '';
+  seeListAnalysys: AnalysisMode = '';
+  staticDocuments: DocumentModel[] = [];
+  readonly isReader = this.session.isReader();
+  readonly isReferent = this.session.isReferent();
+
+  /** The shown entries of each array of the section, sorted, with their stored positions. */
+  protected shown: Record<string, Positioned<Entry>[]> = {};
+
+  protected readonly texts = texts;
+  protected readonly icons = { arrowBack };
+  // The catalogue's tables are read when drawn: the unit-test bundles can leave an imported
+  // constant unset while a class field initialiser runs.
+  protected get allergyGroups() {
+    return ALLERGY_GROUPS;
+  }
+  protected get analysisModes() {
+    return ANALYSIS_MODES;
+  }
+  protected get fixedCards() {
+    return FIXED_CARDS;
+  }
+  protected readonly newCard = sectionOpening('ItemList', 'creation_card_administratif');
+
+  ngOnInit(): void {
+    this.title = listTitle(this.rubrique);
+  }
+
+  /** Every time the list is about to be shown. */
+  ionViewWillEnter(): void {
+    void this.loadItems();
+  }
+
+  /** GET customer/<user_id>, then sort; the document models follow for their key. */
+  async loadItems(): Promise<void> {
+    const indicator = this.presentLoading();
+    this.records.load().subscribe({
+      next: (record) => {
+        this.takeRecord(record);
+        if (this.rubrique === 'all_documents_administratifs') this.loadStaticDocuments();
+        void indicator.then((shown) => shown.dismiss());
+      },
+      // Left to its time limit; the section shows its empty texts.
+      error: () => undefined,
+    });
+  }
+
+  loadStaticDocuments(): void {
+    this.staticDocuments = [];
+    this.api.get('static_documents').subscribe({
+      next: (answer) => (this.staticDocuments = texts.documentModels(answer)),
+      error: () => undefined,
+    });
+  }
+
+  chooseAnalysis(mode: AnalysisMode): void {
+    this.seeListAnalysys = mode;
+    this.title = listTitle(this.rubrique, mode);
+  }
+
+  /** In an analysis mode, back to the chooser; otherwise to the section's hub. */
+  goBack(): Promise<boolean> | void {
+    if (this.rubrique === 'analysis' && this.seeListAnalysys !== '') return this.chooseAnalysis('');
+    return this.navigation.setRoot(hubScreen(listBack(this.rubrique)));
+  }
+
+  /** Opens an entry: by its stored position, or without one for the four fixed cards. */
+  openDetail(rubrique: string, index?: number): Promise<boolean> {
+    return this.navigation.setRoot(ItemDetail, index === undefined ? { rubrique } : { rubrique, index });
+  }
+
+  /** Opens an entry of the list's own section. */
+  openEntry(position: number): Promise<boolean> | undefined {
+    const detailKey = LIST_SECTIONS[this.rubrique]?.detailKey;
+    return detailKey ? this.openDetail(detailKey, position) : undefined;
+  }
+
+  addItem(): Promise<void> {
+    return this.openCreation(this.rubrique, this.seeListAnalysys);
+  }
+
+  addCard(): Promise<void> {
+    return this.openCreation(this.newCard.key, '');
+  }
+
+  /** Asks first; "Oui" deletes the entry from its array (and its account, when it has one). */
+  async deleteItem(arrayName: string, entry: Entry, sliding?: IonItemSliding): Promise<void> {
+    const confirm = await this.alerts.create({
+      header: 'Supprimer cet élément',
+      subHeader: 'Etes vous surs de vouloir supprimer cet élement ?',
+      buttons: [
+        { text: 'Oui', handler: () => this.removeEntry(arrayName, entry) },
+        { text: 'Non', role: 'cancel', handler: () => void sliding?.close() },
+      ],
+    });
+    await confirm.present();
+  }
+
+  /**
+   * Removes the entry from the record held here, sends the account deletion (not awaited) and
+   * writes the whole record back in the order shown. A failed write leaves the entry off the
+   * screen until the next load; the other entries keep the server's positions.
+   */
+  removeEntry(arrayName: string, entry: Entry): void {
+    const array = this.customer[arrayName];
+    if (!Array.isArray(array)) return;
+    const at = array.indexOf(entry);
+    if (at < 0) return;
+    array.splice(at, 1);
+    this.shown[arrayName] = (this.shown[arrayName] ?? []).filter((item) => item.entry !== entry);
+
+    const deletion = texts.accountDeletion(this.rubrique, entry, this.customer);
+    if (deletion) this.api.post(deletion.resource, deletion.body).subscribe({ error: () => undefined });
+    this.records.save(this.customer).subscribe({ next: (saved) => this.takeRecord(saved), error: () => undefined });
+  }
+
+  // --- what the template reads ---
+
+  protected familyClass(): string {
+    return familyClass('list', this.rubrique);
+  }
+
+  protected pictogram(): string {
+    return sectionPictogram(this.rubrique);
+  }
+
+  protected canChange(): boolean {
+    return !this.isReader && !this.isReferent;
+  }
+
+  protected addButton(): texts.AddButton {
+    return texts.addButton(this.rubrique, this.customer, this.seeListAnalysys, { isReader: this.isReader, isReferent: this.isReferent });
+  }
+
+  protected entries(arrayName: string): Positioned<Entry>[] {
+    return this.shown[arrayName] ?? [];
+  }
+
+  protected analyses(): Positioned<Entry>[] {
+    return this.entries('analysis').filter((item) => inAnalysisMode(item.entry, this.seeListAnalysys));
+  }
+
+  protected persons(): Positioned<Entry>[] {
+    return texts.personsInPasses(this.entries('persons'));
+  }
+
+  protected models(): Positioned<DocumentModel>[] {
+    return texts.visibleModels(this.staticDocuments, this.isReferent);
+  }
+
+  protected emptyText(): string {
+    return texts.EMPTY_TEXTS[this.rubrique] ?? '';
+  }
+
+  protected upper(value: unknown): string {
+    return typeof value === 'string' ? value.toUpperCase() : '';
+  }
+
+  // --- steps ---
+
+  private takeRecord(record: Customer): void {
+    this.customer = record;
+    this.shown = sortListSection(record, this.rubrique);
+  }
+
+  /** The wizard; however it closes, the record is loaded again and sorted. */
+  private async openCreation(rubrique: string, analysis: AnalysisMode): Promise<void> {
+    const modal = await this.modals.create({ component: ModalItemCreate, componentProps: { rubrique, analysis } });
+    await modal.present();
+    await modal.onDidDismiss();
+    this.records.load(this.customer._id).subscribe({ next: (record) => this.takeRecord(record), error: () => undefined });
+  }
+
+  private async presentLoading(): Promise<HTMLIonLoadingElement> {
+    const indicator = await this.loading.create({ message: 'Chargement...', duration: LOADING_LIMIT_MS });
+    await indicator.present();
+    return indicator;
+  }
+}
+
+/** The screen class of a hub (named by the catalogue). */
+function hubScreen(name: HubName): Type<unknown> {
+  switch (name) {
+    case 'InfoMedical':
+      return InfoMedical;
+    case 'InfoAdministrative':
+      return InfoAdministrative;
+    case 'More':
+      return More;
+    case 'PersonalAccount':
+      return PersonalAccount;
+    case 'Dashboard':
+      return Dashboard;
+  }
+}

@@ -1,0 +1,216 @@
+import { Component, OnInit, inject } from '@angular/core';
+import { FormsModule } from '@angular/forms';
+import {
+  AlertController,
+  IonButton,
+  IonButtons,
+  IonContent,
+  IonDatetime,
+  IonHeader,
+  IonIcon,
+  IonInput,
+  IonItem,
+  IonLabel,
+  IonList,
+  IonModal,
+  IonSelect,
+  IonSelectOption,
+  IonTitle,
+  IonToolbar,
+  LoadingController,
+} from '@ionic/angular';
+import { arrowBack } from 'ionicons/icons';
+import type { Customer } from '../../models/customer';
+import { sectionOpening, sectionPictogram } from '../../providers/catalogue';
+import { formatDisplayDate, toDate } from '../../providers/dates';
+import { MediaService } from '../../providers/media.service';
+import { NavigationService } from '../../providers/navigation.service';
+import { RecordService } from '../../providers/record.service';
+import { SessionService } from '../../providers/session.service';
+import { Dashboard } from '../dashboard/dashboard';
+import { ItemList } from '../item-list/item-list';
+import { accountProblem, birthDateBounds, hasSinglePhone, upperCaseIdentity, withScreenDefaults } from './personal-account.rules';
+
+/** The loading indicators of this screen close by themselves after this long. */
+const LOADING_LIMIT_MS = 3000;
+
+/**
+ * The identity part of the record: photo, sex, names, birth, phones, address, height and
+ * weight, shown read-only and edited in a form; and the way to the persons to contact.
+ * Readers see the view without "Modifier".
+ */
+@Component({
+  selector: 'personal-account-page',
+  imports: [
+    FormsModule,
+    IonHeader,
+    IonToolbar,
+    IonButtons,
+    IonButton,
+    IonIcon,
+    IonTitle,
+    IonContent,
+    IonList,
+    IonItem,
+    IonLabel,
+    IonInput,
+    IonSelect,
+    IonSelectOption,
+    IonModal,
+    IonDatetime,
+  ],
+  templateUrl: './personal-account.html',
+  styleUrl: './personal-account.scss',
+})
+export class PersonalAccount implements OnInit {
+  private readonly navigation = inject(NavigationService);
+  private readonly records = inject(RecordService);
+  private readonly session = inject(SessionService);
+  private readonly media = inject(MediaService);
+  private readonly alerts = inject(AlertController);
+  private readonly loading = inject(LoadingController);
+
+  customer: Customer = { address: { street_1: '' } };
+  /** Set once the record has arrived: the view shows nothing before. */
+  loaded = false;
+  edit = false;
+  readonly isReader = this.session.isReader();
+  readonly isReferent = this.session.isReferent();
+  minDate?: string;
+  maxDate?: string;
+  /** Takes the token of the moment the screen was built; the avatar's address carries none. */
+  readonly avatar_scan_path = this.media.createUploader({ tokenInAddress: false, maxDuration: LOADING_LIMIT_MS });
+
+  protected birthDateOpen = false;
+  protected readonly icons = { arrowBack };
+  protected readonly persons = sectionOpening('PersonalAccount', 'persons');
+  protected readonly personsPictogram = sectionPictogram('persons');
+
+  ngOnInit(): void {
+    void this.loadCustomer();
+  }
+
+  async loadCustomer(): Promise<void> {
+    const indicator = this.presentLoading();
+    this.records.load().subscribe({
+      next: (record) => {
+        void indicator.then((shown) => shown.dismiss());
+        this.takeRecord(record);
+        ({ minDate: this.minDate, maxDate: this.maxDate } = birthDateBounds(this.customer, new Date()));
+      },
+      error: () => undefined,
+    });
+  }
+
+  editDetail(): void {
+    this.edit = true;
+  }
+
+  /** The checks, in order; then capitals, and the whole record goes back to the server. */
+  async validDetail(): Promise<void> {
+    const problem = accountProblem(this.customer);
+    if (problem) {
+      await this.showAlert(problem.title, problem.subTitle);
+      return;
+    }
+    upperCaseIdentity(this.customer);
+    this.records.save(this.customer).subscribe({
+      next: (saved) => {
+        this.takeRecord(saved);
+        this.edit = false;
+      },
+      // The form stays open.
+      error: () => undefined,
+    });
+  }
+
+  /** Drops the changes: the record is loaded again; the form stays until it arrives. */
+  cancelEdit(): void {
+    this.records.load(this.customer._id).subscribe({
+      next: (record) => {
+        this.takeRecord(record);
+        this.edit = false;
+      },
+      error: () => undefined,
+    });
+  }
+
+  /** Sends the chosen photo; it joins the record only when the form is saved. */
+  async submitAvatar(file: File | undefined): Promise<void> {
+    if (!file) return;
+    try {
+      this.customer.avatar = await this.avatar_scan_path.upload(file, '/scans/avatar/');
+    } catch {
+      await this.showAlert('Photo non enregistrée', "La photo n'a pas pu être envoyée. Veuillez réessayer avec une image jpg ou png.");
+    }
+  }
+
+  openPersonnes(): Promise<boolean> {
+    return this.navigation.setRoot(ItemList, { rubrique: this.persons.key });
+  }
+
+  goBack(): Promise<boolean> {
+    return this.navigation.setRoot(Dashboard);
+  }
+
+  // --- what the template reads ---
+
+  protected canEdit(): boolean {
+    return !this.isReader && !this.isReferent;
+  }
+
+  protected singlePhone(): boolean {
+    return hasSinglePhone(this.customer);
+  }
+
+  protected avatarUrl(): string {
+    return this.media.getMediaPath(this.customer.avatar) ?? 'assets/images/avatar-placeholder.svg';
+  }
+
+  protected genderLabel(): string {
+    return this.customer.gender === 'masculin' ? 'HOMME' : 'FEMME';
+  }
+
+  protected birthDay(): string {
+    return formatDisplayDate(this.customer.birth_day);
+  }
+
+  /** The wheel works on local calendar days. */
+  protected pickerDay(value: unknown): string | undefined {
+    const date = toDate(value);
+    if (!date) return undefined;
+    const two = (n: number) => String(n).padStart(2, '0');
+    return `${String(date.getFullYear()).padStart(4, '0')}-${two(date.getMonth() + 1)}-${two(date.getDate())}`;
+  }
+
+  /** The day the wheel confirmed, kept as the date text it yields. */
+  protected setBirthDay(value: string | string[] | null | undefined): void {
+    this.birthDateOpen = false;
+    const day = this.pickerDay(Array.isArray(value) ? value[0] : value?.slice(0, 10));
+    if (day) this.customer.birth_day = day;
+  }
+
+  protected fileChosen(input: HTMLInputElement): void {
+    const file = input.files?.[0];
+    input.value = '';
+    void this.submitAvatar(file);
+  }
+
+  // --- steps ---
+
+  private takeRecord(record: Customer): void {
+    this.customer = withScreenDefaults(record);
+    this.loaded = true;
+  }
+
+  private async showAlert(header: string, subHeader: string): Promise<void> {
+    const alert = await this.alerts.create({ header, subHeader, buttons: ['OK'] });
+    await alert.present();
+  }
+
+  private async presentLoading(): Promise<HTMLIonLoadingElement> {
+    const indicator = await this.loading.create({ message: 'Chargement...', duration: LOADING_LIMIT_MS });
+    await indicator.present();
+    return indicator;
+  }
+}
