@@ -11,6 +11,7 @@ import { SessionService } from '../../providers/session.service';
 import { ShareService } from '../../providers/share.service';
 import { UtilsService } from '../../providers/utils.service';
 import { Dashboard } from '../dashboard/dashboard';
+import { UserProfilOpener } from '../dashboard/modals/user-profil/user-profil.opener';
 import { ItemDetail } from '../item-detail/item-detail';
 import { ItemList } from '../item-list/item-list';
 import { Login } from '../login/login';
@@ -42,6 +43,7 @@ export class More implements OnInit {
   private readonly platform = inject(PlatformInfoService);
   private readonly utils = inject(UtilsService);
   private readonly sharing = inject(ShareService);
+  private readonly profile = inject(UserProfilOpener);
 
   readonly isReader = this.session.isReader();
   readonly isReferent = this.session.isReferent();
@@ -71,7 +73,16 @@ export class More implements OnInit {
     ];
   }
 
-  openAccount(): void {}
+  /**
+   * The profile edits this screen's record; when it closes the record is written back, or, after
+   * the account's deletion was confirmed, the account is deleted and the login screen shown.
+   */
+  async openAccount(): Promise<void> {
+    if (!this.customer) return;
+    const outcome = await this.profile.open(this.customer);
+    if (outcome === 'deleted') await this.navigation.push(Login);
+    else if (outcome) this.customer = outcome;
+  }
 
   /** A page of the service, in the in-app browser once the platform is ready. */
   async launch(url: string | undefined): Promise<void> {

@@ -25,6 +25,7 @@ import { sectionOpening, sectionPictogram } from '../../providers/catalogue';
 import { formatDisplayDate, toDate } from '../../providers/dates';
 import { MediaService } from '../../providers/media.service';
 import { NavigationService } from '../../providers/navigation.service';
+import { PictureViewerService } from '../../providers/picture-viewer.service';
 import { RecordService } from '../../providers/record.service';
 import { SessionService } from '../../providers/session.service';
 import { Dashboard } from '../dashboard/dashboard';
@@ -69,6 +70,7 @@ export class PersonalAccount implements OnInit {
   private readonly media = inject(MediaService);
   private readonly alerts = inject(AlertController);
   private readonly loading = inject(LoadingController);
+  private readonly viewer = inject(PictureViewerService);
 
   customer: Customer = { address: { street_1: '' } };
   /** Set once the record has arrived: the view shows nothing before. */
@@ -143,6 +145,11 @@ export class PersonalAccount implements OnInit {
     } catch {
       await this.showAlert('Photo non enregistrée', "La photo n'a pas pu être envoyée. Veuillez réessayer avec une image jpg ou png.");
     }
+  }
+
+  /** The photo, full screen; the placeholder opens nothing. */
+  viewAvatar(): Promise<void> {
+    return this.viewer.open(this.media.getMediaPath(this.customer.avatar));
   }
 
   openPersonnes(): Promise<boolean> {
