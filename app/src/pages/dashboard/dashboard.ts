@@ -1,33 +1,136 @@
-import { Component, inject } from '@angular/core';
-import { IonButton, IonButtons, IonContent, IonHeader, IonTitle, IonToolbar } from '@ionic/angular';
+import { Component, OnInit, Type, inject } from '@angular/core';
+import { AlertController, IonButton, IonButtons, IonContent, IonHeader, IonToolbar, ModalController } from '@ionic/angular';
+import type { Customer } from '../../models/customer';
+import { DialerService } from '../../providers/dialer.service';
 import { NavigationService } from '../../providers/navigation.service';
+import { PlatformInfoService } from '../../providers/platform-info.service';
+import { QuickCodeGate } from '../../providers/quick-code-gate.service';
+import { RecordService } from '../../providers/record.service';
 import { SessionService } from '../../providers/session.service';
+import { InfoAdministrative } from '../info-administrative/info-administrative';
+import { InfoMedical } from '../info-medical/info-medical';
 import { Login } from '../login/login';
+import { More } from '../more/more';
+import { PersonalAccount } from '../personal-account/personal-account';
+import { ModalSynthese } from './modals/synthese/synthese';
+import { UserProfilOpener } from './modals/user-profil/user-profil.opener';
 
-/** The home screen. */
+/** The number the SOS button hands to the dialer. */
+export const EMERGENCY_NUMBER = '112';
+
+/**
+ * The home screen: the SOS call, the emergency summary, the four tiles behind the quick code
+ * gate, the account and logout. It is created anew each time it becomes the navigation root.
+ */
 @Component({
   selector: 'app-dashboard',
-  imports: [IonHeader, IonToolbar, IonTitle, IonButtons, IonButton, IonContent],
-  template: `
-    <ion-header>
-      <ion-toolbar color="primary">
-        <ion-title>Accueil</ion-title>
-        <ion-buttons slot="end">
-          <ion-button (click)="logout()">Déconnexion</ion-button>
-        </ion-buttons>
-      </ion-toolbar>
-    </ion-header>
-    <ion-content class="ion-padding">
-      <p>Votre dossier de santé d'urgence.</p>
-    </ion-content>
-  `,
+  templateUrl: './dashboard.html',
+  styleUrl: './dashboard.scss',
+  imports: [IonHeader, IonToolbar, IonButtons, IonButton, IonContent, ModalSynthese],
 })
-export class Dashboard {
+export class Dashboard implements OnInit {
   private readonly session = inject(SessionService);
+  private readonly records = inject(RecordService);
   private readonly navigation = inject(NavigationService);
+  private readonly gate = inject(QuickCodeGate);
+  private readonly profile = inject(UserProfilOpener);
+  private readonly dialer = inject(DialerService);
+  private readonly alerts = inject(AlertController);
+  private readonly modals = inject(ModalController);
+  protected readonly platform = inject(PlatformInfoService);
+
+  customer?: Customer;
+  isReader = false;
+  isReferent = false;
+
+  ngOnInit(): void {
+    this.isReader = this.session.isReader();
+    this.isReferent = this.session.isReferent();
+    this.customer = this.records.cached();
+    this.records.load().subscribe({
+      next: (fresh) => {
+        this.records.cache(fresh);
+        this.customer = fresh;
+        // Readers and referents use the owner's record, whose code is the owner's to create.
+        if (!fresh.register_password && !this.isReader && !this.isReferent) void this.checkPass();
+      },
+      error: () => undefined,
+    });
+  }
+
+  /** The first visit: the code is created, then the record is written back. */
+  async checkPass(): Promise<void> {
+    const customer = this.customer;
+    if (!customer) return;
+    await this.gate.create(customer);
+    this.records.save(customer).subscribe({ next: (saved) => (this.customer = saved), error: () => undefined });
+  }
+
+  async openPersonalAccount(): Promise<void> {
+    if (this.isReferent) return this.refuse();
+    await this.through(PersonalAccount, this.isReader);
+  }
+
+  async openInfoMedical(): Promise<void> {
+    if (this.isReferent) return this.refuse();
+    await this.through(InfoMedical, this.isReader);
+  }
+
+  async openAdministrative(): Promise<void> {
+    await this.through(InfoAdministrative, this.isReader || this.isReferent);
+  }
+
+  async openMore(): Promise<void> {
+    await this.through(More, this.isReader || this.isReferent);
+  }
+
+  /** "Mon compte": the profile, behind the gate; its closing saves the record or deletes the account. */
+  async openAccount(): Promise<void> {
+    await this.passGate(this.isReader, async () => {
+      if (!this.customer) return;
+      const outcome = await this.profile.open(this.customer);
+      if (outcome === 'deleted') await this.navigation.push(Login);
+      else if (outcome) this.customer = outcome;
+    });
+  }
+
+  async openSynthese(): Promise<void> {
+    const modal = await this.modals.create({ component: ModalSynthese, componentProps: { customer: this.customer } });
+    await modal.present();
+  }
+
+  async callHelp(): Promise<void> {
+    const alert = await this.alerts.create({
+      header: 'Contacter les urgences',
+      subHeader: 'Etes vous sur de vouloir contacter les urgences ?',
+      buttons: [
+        { text: 'Non', role: 'cancel' },
+        { text: 'Oui', handler: () => this.dialer.call(EMERGENCY_NUMBER) },
+      ],
+    });
+    await alert.present();
+  }
 
   async logout(): Promise<void> {
     await this.session.logout();
     await this.navigation.push(Login);
+  }
+
+  private async through(screen: Type<unknown>, mayPass: boolean): Promise<void> {
+    await this.passGate(mayPass, () => this.navigation.setRoot(screen));
+  }
+
+  private async passGate(mayPass: boolean, target: () => unknown): Promise<void> {
+    const result = await this.gate.pass(this.customer, { mayPass }, target);
+    if (result.outcome === 'recovered' && result.customer) this.customer = result.customer;
+  }
+
+  private async refuse(): Promise<void> {
+    const alert = await this.alerts.create({
+      header: 'Information',
+      subHeader: "Vous n'avez pas accées à cette rubrique",
+      buttons: ['Ok'],
+    });
+    await alert.present();
   }
 }

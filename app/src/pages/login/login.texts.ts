@@ -1,0 +1,33 @@
+/** An alert of the sign-in and sign-up screens, shown with the single button "OK". */
+export interface Notice {
+  title: string;
+  subTitle: string;
+}
+
+export const LOGIN_NOTICES = {
+  invalidEmail: { title: 'Email Incorrect', subTitle: 'Veuillez rentrer un email valide' },
+  wrongPassword: { title: 'Mauvais mot de passe', subTitle: 'Vous avez rentré un mot de passe incorrect' },
+  locked: { title: 'Compte bloqué', subTitle: 'Veuillez attendre 15mn' },
+  unknownUser: { title: 'Aucun utilisateur trouvé', subTitle: "Vous n'êtes pas encore enregistré" },
+  noEmail: { title: 'Attention', subTitle: 'Veuillez rentrer votre adresse email' },
+  passwordSent: {
+    title: 'Mail Envoyé!',
+    subTitle: 'Votre nouveau mot de passe vient de vous être envoyé sur votre adresse email!',
+  },
+} satisfies Record<string, Notice>;
+
+/**
+ * The alerts of a refused login, chosen by what the server's answer says: each text found in
+ * the raw body shows its alert, in this order, so one answer may show several (or none).
+ * Case-sensitive, anywhere in the body.
+ */
+const REFUSAL_TEXTS: Array<[string, Notice]> = [
+  ['mot de passe', LOGIN_NOTICES.wrongPassword],
+  ['compte bloqué', LOGIN_NOTICES.locked],
+  ['error.notfound', LOGIN_NOTICES.unknownUser],
+];
+
+export function loginFailureAlerts(body: string | null | undefined): Notice[] {
+  const text = body ?? '';
+  return REFUSAL_TEXTS.filter(([needle]) => text.includes(needle)).map(([, notice]) => notice);
+}

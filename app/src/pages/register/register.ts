@@ -1,0 +1,89 @@
+import { Component, ViewChild, inject } from '@angular/core';
+import { FormsModule } from '@angular/forms';
+import { AlertController, IonButton, IonCheckbox, IonContent, IonFooter, IonInput, IonToolbar } from '@ionic/angular';
+import { firstValueFrom } from 'rxjs';
+import type { SessionAnswer } from '../../models/customer';
+import { AppConfigService } from '../../providers/app-config.service';
+import { KeyboardService } from '../../providers/keyboard.service';
+import { NavigationService } from '../../providers/navigation.service';
+import { PlatformInfoService } from '../../providers/platform-info.service';
+import { RestApiService } from '../../providers/rest-api.service';
+import { SessionService } from '../../providers/session.service';
+import { UtilsService } from '../../providers/utils.service';
+import { Dashboard } from '../dashboard/dashboard';
+import { Login } from '../login/login';
+import type { Notice } from '../login/login.texts';
+import { RegisterBotkitOption } from '../register-botkit-option/register-botkit-option';
+import { REGISTER_NOTICES, registerProblem } from './register.rules';
+
+/** How long after Return with an empty password the password field takes the focus. */
+const FOCUS_DELAY_MS = 150;
+
+/** The account form: an e-mail and a password; the new user is logged in at once. */
+@Component({
+  selector: 'app-register',
+  templateUrl: './register.html',
+  styleUrl: './register.scss',
+  imports: [FormsModule, IonContent, IonInput, IonCheckbox, IonButton, IonFooter, IonToolbar],
+})
+export class Register {
+  private readonly api = inject(RestApiService);
+  private readonly session = inject(SessionService);
+  private readonly navigation = inject(NavigationService);
+  private readonly alerts = inject(AlertController);
+  private readonly config = inject(AppConfigService);
+  private readonly utils = inject(UtilsService);
+  protected readonly platform = inject(PlatformInfoService);
+  protected readonly keyboard = inject(KeyboardService);
+
+  email = '';
+  password = '';
+  passwordConfirm = '';
+  isMajeur = false;
+  cguAccepted = false;
+
+  @ViewChild('passwordField') private passwordField?: IonInput;
+
+  protected canRegister(): boolean {
+    return this.isMajeur && this.cguAccepted;
+  }
+
+  async register(): Promise<void> {
+    const problem = registerProblem(this.email, this.password, this.passwordConfirm);
+    if (problem) return this.notify(problem);
+    let answer: SessionAnswer;
+    try {
+      answer = await firstValueFrom(this.api.post<SessionAnswer>('botCustomer', { email: this.email, password: this.password }));
+    } catch {
+      return this.notify(REGISTER_NOTICES.refused);
+    }
+    this.session.initSession(answer);
+    if (this.platform.isIos()) await this.navigation.setRoot(Dashboard);
+    else await this.navigation.setRoot(RegisterBotkitOption);
+  }
+
+  /** Return in any field: sign up once everything is filled in, otherwise go to the password. */
+  eventHandler(event: KeyboardEvent): void {
+    if (event.key !== 'Enter' && event.keyCode !== 13) return;
+    event.preventDefault();
+    if (!this.password || !this.passwordConfirm) {
+      setTimeout(() => void this.passwordField?.setFocus(), FOCUS_DELAY_MS);
+      return;
+    }
+    if (this.canRegister()) void this.register();
+  }
+
+  async openCGU(): Promise<void> {
+    await this.utils.openExternalUrl(this.config.value.CGU_URL);
+  }
+
+  async alreadyAccount(): Promise<void> {
+    await this.session.logout();
+    await this.navigation.setRoot(Login);
+  }
+
+  private async notify({ title, subTitle }: Notice): Promise<void> {
+    const alert = await this.alerts.create({ header: title, subHeader: subTitle, buttons: ['OK'] });
+    await alert.present();
+  }
+}
