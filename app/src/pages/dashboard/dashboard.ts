@@ -1,11 +1,13 @@
 import { Component, OnInit, Type, inject } from '@angular/core';
 import { AlertController, IonButton, IonButtons, IonContent, IonHeader, IonToolbar, ModalController } from '@ionic/angular';
 import type { Customer } from '../../models/customer';
+import { DeviceStorage } from '../../providers/device-storage.service';
 import { DialerService } from '../../providers/dialer.service';
 import { NavigationService } from '../../providers/navigation.service';
 import { PlatformInfoService } from '../../providers/platform-info.service';
 import { QuickCodeGate } from '../../providers/quick-code-gate.service';
 import { RecordService } from '../../providers/record.service';
+import { isFlagSet } from '../../providers/session-rules';
 import { SessionService } from '../../providers/session.service';
 import { InfoAdministrative } from '../info-administrative/info-administrative';
 import { InfoMedical } from '../info-medical/info-medical';
@@ -30,6 +32,7 @@ export const EMERGENCY_NUMBER = '112';
 })
 export class Dashboard implements OnInit {
   private readonly session = inject(SessionService);
+  private readonly storage = inject(DeviceStorage);
   private readonly records = inject(RecordService);
   private readonly navigation = inject(NavigationService);
   private readonly gate = inject(QuickCodeGate);
@@ -44,8 +47,8 @@ export class Dashboard implements OnInit {
   isReferent = false;
 
   ngOnInit(): void {
-    this.isReader = this.session.isReader();
-    this.isReferent = this.session.isReferent();
+    this.isReader = isFlagSet(this.storage.get('isReader'));
+    this.isReferent = isFlagSet(this.storage.get('isReferent'));
     this.customer = this.records.cached();
     this.records.load().subscribe({
       next: (fresh) => {
