@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { formatDisplayDate, toDate, toEpochMs, toIsoText } from './dates';
+import { formatDisplayDate, toDate, toEpochMs, toIsoText, toPickerDay, toPickerText } from './dates';
 
 // The tests run in the time zone the machine has; each case is built in local time so that it
 // holds in any zone.
@@ -48,5 +48,21 @@ describe('dates', () => {
   it('writes a picked day as the epoch ms of that local day', () => {
     expect(toEpochMs('2024-03-05')).toBe(localMs(2024, 3, 5));
     expect(toEpochMs('2024-03-05T10:00:00.000Z')).toBe(Date.UTC(2024, 2, 5, 10));
+  });
+
+  it.each([
+    ['epoch ms late in the evening', localMs(2024, 3, 5, 23, 30), '2024-03-05T23:30:00'],
+    ['the same instant as UTC text', new Date(localMs(2024, 3, 5, 23, 30)).toISOString(), '2024-03-05T23:30:00'],
+    ['a bare day', '2024-03-05', '2024-03-05T00:00:00'],
+  ])('hands a picker the local wall-clock time of %s', (_name, stored, picker) => {
+    expect(toPickerText(stored)).toBe(picker);
+    expect(toPickerDay(stored)).toBe('2024-03-05');
+    // What the picker gives back is stored as the same instant.
+    expect(toEpochMs(toIsoText(picker))).toBe(toEpochMs(stored));
+  });
+
+  it('gives a picker nothing for a value that names no date', () => {
+    expect(toPickerText('')).toBeUndefined();
+    expect(toPickerDay(undefined)).toBeUndefined();
   });
 });

@@ -44,3 +44,27 @@ function validDate(ms: number): Date | undefined {
   const date = new Date(ms);
   return Number.isNaN(date.getTime()) ? undefined : date;
 }
+
+/**
+ * The text a date picker (ion-datetime) is given: the date's local wall-clock time, without a
+ * zone. The picker reads the fields of an ISO text as written and ignores its zone, so handing
+ * it UTC text would show the wrong day near midnight. What the picker gives back is local text
+ * of the same form, which `toIsoText` turns into the stored ISO form.
+ */
+export function toPickerText(value: unknown): string | undefined {
+  const date = toDate(value);
+  if (!date) return undefined;
+  const two = (n: number) => String(n).padStart(2, '0');
+  return `${pickerDay(date)}T${two(date.getHours())}:${two(date.getMinutes())}:${two(date.getSeconds())}`;
+}
+
+/** The local day, YYYY-MM-DD, as a date picker takes its earliest and latest dates. */
+export function toPickerDay(value: unknown): string | undefined {
+  const date = toDate(value);
+  return date ? pickerDay(date) : undefined;
+}
+
+function pickerDay(date: Date): string {
+  const two = (n: number) => String(n).padStart(2, '0');
+  return `${String(date.getFullYear()).padStart(4, '0')}-${two(date.getMonth() + 1)}-${two(date.getDate())}`;
+}
