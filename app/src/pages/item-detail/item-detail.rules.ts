@@ -271,6 +271,14 @@ export function transfusionLabel(value: unknown): string {
   return transfusionAgreed(value) ? 'OUI' : 'NON SAUF URGENCE MÉDICALE';
 }
 
+/** The writing colours of the wallpaper, as stored in `custom_background.color`. */
+export const WALLPAPER_COLOURS: ReadonlyArray<{ value: string; name: string }> = [
+  { value: '1c71b4', name: 'Bleu' },
+  { value: 'e98901', name: 'Jaune' },
+  { value: '549800', name: 'Vert' },
+  { value: '9e1642', name: 'Pourpre' },
+];
+
 /** A term of the chooser: the lexicon entry's `_id` and label, or an own term without `id`. */
 export interface LexiconTerm {
   id?: string;

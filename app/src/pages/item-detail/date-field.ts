@@ -1,0 +1,114 @@
+import { Component, EventEmitter, Input, Output, ViewEncapsulation } from '@angular/core';
+import { IonDatetime, IonIcon, IonModal } from '@ionic/angular';
+import { addIcons } from 'ionicons';
+import { calendarOutline } from 'ionicons/icons';
+import { toIsoText, toPickerDay, toPickerText } from '../../providers/dates';
+import { DisplayDatePipe } from '../../providers/display-date.pipe';
+
+/**
+ * A date of the edit form: the day as dd/MM/yyyy on a button that opens a wheel picker in a
+ * modal, with "Annuler" and "Enregistrer". It takes the stored date in any form and gives back
+ * the picked day as ISO text.
+ *
+ *   <app-date-field [value]="entry.date" (valueChange)="entry.date = $event" max="2099-01-01" />
+ */
+@Component({
+  selector: 'app-date-field',
+  imports: [IonDatetime, IonIcon, IonModal, DisplayDatePipe],
+  template: `
+    <button type="button" class="date-field-button" [attr.aria-label]="label" (click)="isOpen = true">
+      <span [class.date-field-empty]="!(value | displayDate)">{{ (value | displayDate) || 'Cliquez ici' }}</span>
+      <ion-icon name="calendar-outline" aria-hidden="true"></ion-icon>
+    </button>
+    <ion-modal class="date-field-modal" [isOpen]="isOpen" (didDismiss)="isOpen = false">
+      <ng-template>
+        <ion-datetime
+          presentation="date"
+          locale="fr-FR"
+          [preferWheel]="true"
+          [value]="pickerValue"
+          [min]="minDay"
+          [max]="maxDay"
+          [showDefaultButtons]="true"
+          cancelText="Annuler"
+          doneText="Enregistrer"
+          [color]="color"
+          (ionChange)="picked($event.detail.value)"
+        ></ion-datetime>
+      </ng-template>
+    </ion-modal>
+  `,
+  // The modal is drawn outside this component's element: its rule must not be scoped.
+  encapsulation: ViewEncapsulation.None,
+  styles: `
+    app-date-field {
+      display: block;
+    }
+    .date-field-button {
+      display: flex;
+      align-items: center;
+      justify-content: space-between;
+      width: 100%;
+      min-height: 44px;
+      padding: 0 12px;
+      border: 1px solid var(--app-border);
+      border-radius: 10px;
+      background: #fff;
+      color: var(--app-text);
+      font: inherit;
+      font-size: 16px;
+      cursor: pointer;
+    }
+    .date-field-button ion-icon {
+      color: var(--family-color, var(--app-blue));
+      font-size: 20px;
+    }
+    .date-field-empty {
+      color: var(--app-text-soft);
+    }
+    ion-modal.date-field-modal {
+      --width: min(340px, calc(100% - 32px));
+      --height: 330px;
+      --border-radius: 16px;
+    }
+    ion-modal.date-field-modal ion-datetime {
+      height: 330px;
+      max-width: none;
+      width: 100%;
+    }
+  `,
+})
+export class DateField {
+  /** The stored date: epoch ms or ISO text; empty or absent when none is chosen. */
+  @Input() value: unknown;
+  /** Earliest and latest selectable days, in any stored form. */
+  @Input() min: unknown;
+  @Input() max: unknown;
+  @Input() label = '';
+  @Input() color = 'primary';
+  /** The picked day, as full ISO text. */
+  @Output() readonly valueChange = new EventEmitter<string>();
+
+  protected isOpen = false;
+
+  constructor() {
+    addIcons({ calendarOutline });
+  }
+
+  protected get pickerValue(): string | undefined {
+    return toPickerText(this.value);
+  }
+
+  protected get minDay(): string | undefined {
+    return toPickerDay(this.min);
+  }
+
+  protected get maxDay(): string | undefined {
+    return toPickerDay(this.max);
+  }
+
+  protected picked(value: string | string[] | null | undefined): void {
+    const iso = typeof value === 'string' ? toIsoText(value) : undefined;
+    if (iso !== undefined) this.valueChange.emit(iso);
+  }
+}
