@@ -68,11 +68,12 @@ import { DisplayDatePipe } from '../../providers/display-date.pipe';
     }
     ion-modal.date-field-modal {
       --width: min(340px, calc(100% - 32px));
-      --height: 330px;
+      --height: auto;
       --border-radius: 16px;
     }
     ion-modal.date-field-modal ion-datetime {
-      height: 330px;
+      --background: #fff;
+      --wheel-fade-background-rgb: 255, 255, 255;
       max-width: none;
       width: 100%;
     }

@@ -1,0 +1,162 @@
+import { TestBed } from '@angular/core/testing';
+import { LoadingController, provideIonicAngular } from '@ionic/angular';
+import type { Customer } from '../../models/customer';
+import type { StorageKey } from '../../providers/device-storage.service';
+import { NavigationService } from '../../providers/navigation.service';
+import { TEST_CONFIGURATION, settle, setUpCore } from '../../testing/core-testing';
+import { overlayFakes } from '../../testing/overlay-fakes';
+import { ItemList } from '../item-list/item-list';
+import { ItemDetail } from './item-detail';
+
+const API = TEST_CONFIGURATION.API_URL;
+const day = (year: number, month: number, date: number) => Date.UTC(year, month - 1, date, 12);
+
+function record(): Customer {
+  return {
+    _id: 'rec1',
+    first_name: 'CLAIRE',
+    last_name: 'DUVAL',
+    treatments: [
+      { prescription_date: day(2024, 9, 1), end_prescription_date: day(2024, 12, 1), renewable: true, file_path: '' },
+      { prescription_date: day(2023, 1, 15), renewable: false, file_path: '' },
+    ],
+    persons: [
+      { type: 'Personne à contacter', name: 'Marc', phone: '0698765432', email: 'marc@example.org' },
+      { type: 'PERSONNE DE CONFIANCE', name: 'Anne', phone: '0611111111', email: 'anne@example.org' },
+    ],
+    account_mineur: [{ email: 'leo@example.org', phone: '0622222222', birthday: day(2015, 3, 2) }],
+  };
+}
+
+/** Opens the screen on a key and answers its first load with the record. */
+async function openDetail(rubrique: string, index: number | undefined, stored: Partial<Record<StorageKey, string>> = {}) {
+  const fakes = overlayFakes();
+  const roots: Array<{ screen: unknown; params: unknown }> = [];
+  const { http, storage } = await setUpCore({
+    stored: { token: 'tok', user_id: 'rec1', ...stored },
+    providers: [
+      provideIonicAngular({ useSetInputAPI: true }),
+      ...fakes.providers,
+      { provide: LoadingController, useValue: { create: async () => ({ present: async () => undefined, dismiss: async () => true }) } },
+      { provide: NavigationService, useValue: { setRoot: async (screen: unknown, params: unknown) => roots.push({ screen, params }) } },
+    ],
+  });
+  const fixture = TestBed.createComponent(ItemDetail);
+  fixture.componentRef.setInput('rubrique', rubrique);
+  if (index !== undefined) fixture.componentRef.setInput('index', index);
+  fixture.detectChanges();
+  http.expectOne(`${API}customer/rec1`).flush(record());
+  await settle();
+  fixture.detectChanges();
+  const text = () => (fixture.nativeElement as HTMLElement).textContent ?? '';
+  return { detail: fixture.componentInstance, fixture, http, storage, roots, text, ...fakes };
+}
+
+describe('ItemDetail', () => {
+  it('shows the entry at its stored position and offers "Modifier" to the owner only', async () => {
+    const owner = await openDetail('treatments', 1);
+    expect(owner.text()).toContain('15/01/2023');
+    expect(owner.text()).not.toContain('01/09/2024');
+    expect(owner.text()).toContain('Modifier');
+    TestBed.resetTestingModule();
+
+    for (const flag of ['isReader', 'isReferent'] as const) {
+      const reader = await openDetail('treatments', 1, { [flag]: 'true' });
+      expect(reader.text()).toContain('TRAITEMENT');
+      expect(reader.text()).not.toContain('Modifier');
+      TestBed.resetTestingModule();
+    }
+
+    const minor = await openDetail('account_mineur', 0);
+    expect(minor.text()).toContain('leo@example.org');
+    expect(minor.text()).not.toContain('Modifier');
+    expect(minor.text()).toContain('Supprimer cette information');
+  });
+
+  it('shows the header alone for a position that holds no entry', async () => {
+    const { text } = await openDetail('treatments', 5);
+    expect(text()).toContain('TRAITEMENT');
+    expect(text()).not.toContain('DATE DÉBUT');
+  });
+
+  it('writes the edited entry with epoch-ms dates, then shows the stored record', async () => {
+    const { detail, http, storage, fixture } = await openDetail('treatments', 1);
+    detail.editDetail();
+    const end = detail.customer.treatments![1].end_prescription_date;
+    expect(typeof end).toBe('string');
+    detail.customer.treatments![1].renewable = true;
+    detail.validDetail();
+
+    const put = http.expectOne(`${API}customer/rec1`);
+    expect(put.request.method).toBe('PUT');
+    const sent = put.request.body as Customer;
+    expect(sent.treatments![1]).toMatchObject({ prescription_date: day(2023, 1, 15), end_prescription_date: Date.parse(end as string), renewable: true });
+    expect(sent.treatments![0].prescription_date).toBe(day(2024, 9, 1));
+    expect(detail.edit).toBe(true);
+
+    put.flush(sent);
+    fixture.detectChanges();
+    expect(detail.edit).toBe(false);
+    expect(JSON.parse(storage.get('user')!).treatments[1].renewable).toBe(true);
+    expect(detail.customer.treatments![1].prescription_date).toBe(new Date(day(2023, 1, 15)).toISOString());
+  });
+
+  it('refuses a person with a bad phone without writing, and stays in the edit mode', async () => {
+    const { detail, http, alerts } = await openDetail('persons', 0);
+    detail.editDetail();
+    detail.customer.persons![0].phone = '06 98 76 54 32';
+    detail.validDetail();
+    await settle();
+    expect(alerts.titles()).toEqual([['Téléphone Incorrect', 'Veuillez rentrer un numéro valide']]);
+    http.expectNone(`${API}customer/rec1`);
+    expect(detail.edit).toBe(true);
+  });
+
+  it('drops the changes on "Annuler" by loading the record again', async () => {
+    const { detail, http } = await openDetail('persons', 0);
+    detail.editDetail();
+    detail.customer.persons![0].name = 'Changé';
+    detail.cancelEdit();
+    const reload = http.expectOne(`${API}customer/rec1`);
+    expect(reload.request.method).toBe('GET');
+    reload.flush(record());
+    expect(detail.edit).toBe(false);
+    expect(detail.customer.persons![0].name).toBe('Marc');
+  });
+
+  it("deletes a trusted person with the reader's account, and goes back once the write answers", async () => {
+    const { detail, http, roots } = await openDetail('persons', 1);
+    detail.editDetail();
+    detail.deleteItem();
+
+    const deletion = http.expectOne(`${API}reader/deleteAccount`);
+    expect(deletion.request.body).toEqual({ email: 'anne@example.org', first_name: 'CLAIRE', last_name: 'DUVAL' });
+    const put = http.expectOne((request) => request.method === 'PUT');
+    expect((put.request.body as Customer).persons).toEqual([record().persons![0]]);
+    expect(roots).toEqual([]);
+
+    put.flush(put.request.body);
+    expect(roots).toEqual([{ screen: ItemList, params: { rubrique: 'persons' } }]);
+    deletion.flush({ success: true });
+  });
+
+  it('deletes a minor with its account from the view', async () => {
+    const { detail, http, roots } = await openDetail('account_mineur', 0);
+    detail.deleteItem();
+    expect(http.expectOne(`${API}mineur/deleteAccount`).request.body).toEqual({ email: 'leo@example.org', first_name: 'CLAIRE', last_name: 'DUVAL' });
+    http.expectOne((request) => request.method === 'PUT').flush({ ...record(), account_mineur: [] });
+    expect(roots).toEqual([{ screen: ItemList, params: { rubrique: 'account_mineur' } }]);
+  });
+
+  it('leaves for the list at once when deleting another entry, and opens it again on the stored record', async () => {
+    const { detail, http, roots } = await openDetail('treatments', 0);
+    detail.editDetail();
+    detail.deleteItem();
+    http.expectNone(`${API}reader/deleteAccount`);
+    expect(roots).toEqual([{ screen: ItemList, params: { rubrique: 'treatments' } }]);
+    const put = http.expectOne((request) => request.method === 'PUT');
+    expect((put.request.body as Customer).treatments).toHaveLength(1);
+    put.flush(put.request.body);
+    expect(roots).toHaveLength(2);
+  });
+});
