@@ -2,7 +2,8 @@ import { TestBed } from '@angular/core/testing';
 import { provideIonicAngular } from '@ionic/angular';
 import { vi } from 'vitest';
 import { NavigationService } from '../../providers/navigation.service';
-import { setUpCore, settle, TEST_CONFIGURATION } from '../../testing/core-testing';
+import { setUpCore, settle, storedValues, TEST_CONFIGURATION } from '../../testing/core-testing';
+import { Register } from '../register/register';
 import { overlayFakes } from '../../testing/overlay-fakes';
 import { Dashboard } from '../dashboard/dashboard';
 import { Login } from './login';
@@ -103,6 +104,13 @@ describe('Login', () => {
     await login.forgotPassword();
     http.expectNone(`${API}customer/forgot`);
     expect(alerts.titles()).toEqual([['Attention', 'Veuillez rentrer votre adresse email']]);
+  });
+
+  it('"Pas de compte ? S\'inscrire" empties the device storage, then shows the account form', async () => {
+    const { login, storage, navigation } = await setUp({ isReader: 'true', time_quick_password: '2099-01-01T00:00:00.000Z' });
+    await login.goToRegister();
+    expect(storedValues(storage)).toEqual({});
+    expect(navigation.setRoot).toHaveBeenCalledWith(Register);
   });
 
   it('Return with no password sends nothing; with one, logs in', async () => {

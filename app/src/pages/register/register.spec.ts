@@ -3,7 +3,9 @@ import { provideIonicAngular } from '@ionic/angular';
 import { vi } from 'vitest';
 import { NavigationService } from '../../providers/navigation.service';
 import { PlatformInfoService } from '../../providers/platform-info.service';
-import { setUpCore, TEST_CONFIGURATION } from '../../testing/core-testing';
+import { setUpCore, storedValues, TEST_CONFIGURATION } from '../../testing/core-testing';
+import { UtilsService } from '../../providers/utils.service';
+import { Login } from '../login/login';
 import { overlayFakes } from '../../testing/overlay-fakes';
 import { Dashboard } from '../dashboard/dashboard';
 import { RegisterBotkitOption } from '../register-botkit-option/register-botkit-option';
@@ -35,6 +37,8 @@ describe('Register', () => {
     const fakes = overlayFakes();
     const navigation = { setRoot: vi.fn(async () => true) };
     const core = await setUpCore({
+      configuration: { ...TEST_CONFIGURATION, CGU_URL: 'https://care.example/pages/cgu.html' },
+      stored: { isReader: 'true', user: '{}' },
       providers: [provideIonicAngular({ useSetInputAPI: true }), ...fakes.providers, { provide: NavigationService, useValue: navigation }],
     });
     vi.spyOn(TestBed.inject(PlatformInfoService), 'isIos').mockReturnValue(ios);
@@ -66,6 +70,20 @@ describe('Register', () => {
     await registering;
     expect(alerts.titles()).toEqual([['Attention', 'Cette adresse email est déja utilisée.']]);
     expect([register.email, navigation.setRoot.mock.calls.length]).toEqual(['marie@example.org', 0]);
+  });
+
+  it('opens the terms of use from the configuration', async () => {
+    const { register } = await setUp(false);
+    const opened = vi.spyOn(TestBed.inject(UtilsService), 'openExternalUrl').mockResolvedValue();
+    await register.openCGU();
+    expect(opened).toHaveBeenCalledWith('https://care.example/pages/cgu.html');
+  });
+
+  it('"Déja un compte ? Se connecter" empties the device storage, then shows the login screen', async () => {
+    const { register, storage, navigation } = await setUp(false);
+    await register.alreadyAccount();
+    expect(storedValues(storage)).toEqual({});
+    expect(navigation.setRoot).toHaveBeenCalledWith(Login);
   });
 
   it('Return does nothing while a box is unticked', async () => {

@@ -1,0 +1,34 @@
+import { TestBed } from '@angular/core/testing';
+import { provideIonicAngular } from '@ionic/angular';
+import { vi } from 'vitest';
+import { NavigationService } from '../../providers/navigation.service';
+import { PlatformInfoService } from '../../providers/platform-info.service';
+import { Chat } from '../chat/chat';
+import { Dashboard } from '../dashboard/dashboard';
+import { RegisterBotkitOption } from './register-botkit-option';
+
+describe('RegisterBotkitOption', () => {
+  function open(ios: boolean) {
+    const navigation = { setRoot: vi.fn(async () => true) };
+    TestBed.configureTestingModule({
+      providers: [provideIonicAngular({ useSetInputAPI: true }), { provide: NavigationService, useValue: navigation }],
+    });
+    vi.spyOn(TestBed.inject(PlatformInfoService), 'isIos').mockReturnValue(ios);
+    const fixture = TestBed.createComponent(RegisterBotkitOption);
+    fixture.detectChanges();
+    return { navigation, choice: fixture.componentInstance, element: fixture.nativeElement as HTMLElement };
+  }
+
+  it('goes home at once on iOS', () => {
+    expect(open(true).navigation.setRoot.mock.calls).toEqual([[Dashboard]]);
+  });
+
+  it('elsewhere waits for the choice: the nurse or the app', async () => {
+    const { navigation, element } = open(false);
+    expect(navigation.setRoot).not.toHaveBeenCalled();
+    (element.querySelector('button.chatbot') as HTMLButtonElement).click();
+    expect(navigation.setRoot.mock.calls).toEqual([[Chat]]);
+    (element.querySelector('ion-button') as HTMLElement).click();
+    expect(navigation.setRoot.mock.calls).toEqual([[Chat], [Dashboard]]);
+  });
+});
