@@ -47,7 +47,7 @@ const cases: EditCase[] = [
     tile: 'medical',
     rows: ['GROUPE SANGUIN'],
     edit: async (page) => {
-      await detailScreen(page).locator('ion-select[aria-label="GROUPE SANGUIN"]').click();
+      await detailScreen(page).locator('app-detail-field', { has: page.getByRole('heading', { name: 'GROUPE SANGUIN', exact: true }) }).locator('ion-select').click();
       await page.locator('ion-alert').getByRole('radio', { name: 'AB' }).click();
       await page.locator('ion-alert').getByRole('button', { name: 'Enregistrer' }).click();
       await textbox(page, 'LOCALISATION CARTE GROUPE SANGUIN').fill('Sac à dos');

@@ -42,7 +42,7 @@ test.describe('item detail, view', () => {
     expect(reader.isReader).toBe(true);
     await seedDeviceStorage(page, readerStorage(reader));
 
-    const sections: Array<{ tile: Tile; rows: Array<string | RegExp>; title: string; shows: string }> = [
+    const sections: Array<{ tile: Tile; rows: Array<string | RegExp>; title: string; shows?: string; placeholders?: number }> = [
       { tile: 'medical', rows: ['GROUPE SANGUIN'], title: 'GROUPE SANGUIN', shows: 'OUI' },
       { tile: 'medical', rows: ['PROTHÈSES', 'PROTHÈSE DE HANCHE'], title: 'PROTHÈSE', shows: 'titane' },
       { tile: 'medical', rows: ['GREFFES', 'REIN'], title: 'GREFFES', shows: '03/06/2015' },
@@ -51,8 +51,8 @@ test.describe('item detail, view', () => {
       { tile: 'medical', rows: ['VACCINATIONS', 'TÉTANOS'], title: 'VACCINATION', shows: 'DATE DE PROCHAIN RAPPEL01/02/2039' },
       { tile: 'medical', rows: ['INTERVENTIONS CHIRURGICALES', 'APPENDICECTOMIE'], title: 'INTERVENTION', shows: '14/07/1995' },
       { tile: 'medical', rows: ["SÉJOURS A L'ÉTRANGER", 'SÉNÉGAL'], title: 'SEJOUR', shows: 'PALUDISME' },
-      { tile: 'administrative', rows: ['CARTES', 'CARTE VITALE'], title: 'CARTE VITALE', shows: 'Aucune image' },
-      { tile: 'administrative', rows: ['CARTES', "PIÈCE D'IDENTITÉ"], title: 'CARTE', shows: 'Aucune image' },
+      { tile: 'administrative', rows: ['CARTES', 'CARTE VITALE'], title: 'CARTE VITALE', placeholders: 1 },
+      { tile: 'administrative', rows: ['CARTES', "PIÈCE D'IDENTITÉ"], title: 'CARTE', placeholders: 2 },
       { tile: 'administrative', rows: ['CARTES', 'CARTE DE DONNEUR'], title: 'CARTE', shows: 'CARTE DE DONNEUR' },
       { tile: 'administrative', rows: ['ESPACE SECRET', 'LEROY PAUL'], title: 'CONFIDENTIEL', shows: 'etude.leroy@example.org' },
       { tile: 'personal', rows: ['PERSONNES À CONTACTER', /PERSONNE DE CONFIANCE/], title: 'PERSONNE', shows: 'Anne Roux' },
@@ -62,7 +62,8 @@ test.describe('item detail, view', () => {
       await openSection(page, section.tile, section.rows);
       const detail = detailScreen(page);
       await expect(detail.locator('ion-title')).toHaveText(section.title);
-      await expect(detail).toContainText(section.shows);
+      if (section.shows) await expect(detail).toContainText(section.shows);
+      if (section.placeholders) await expect(detail.getByRole('img', { name: 'Aucune image' })).toHaveCount(section.placeholders);
       await expect(detail.getByRole('button', { name: 'Modifier' })).toHaveCount(0);
       await expect(detail.getByRole('button', { name: 'Supprimer cette information' })).toHaveCount(0);
     }
