@@ -30,6 +30,32 @@ test.describe('item detail, view', () => {
     });
   }
 
+  test('a stored card picture is shown and opens full screen', async ({ page, api, request }) => {
+    const session = await api.signUp();
+    // A 1 × 1 PNG, stored the way the upload frame stores a card.
+    const png = Buffer.from('iVBORw0KGgoAAAANSUhEUgAAAAEAAAABCAYAAAAfFcSJAAAADUlEQVR42mP8z8BQDwAEhQGAhKmMIQAAAABJRU5ErkJggg==', 'base64');
+    const folder = '/scans/vitale_card_scan_path/';
+    const upload = await request.post(`/api/file?token=${session.token}`, {
+      headers: { Authorization: `Bearer ${session.token}`, path: folder },
+      multipart: { file: { name: 'carte.png', mimeType: 'image/png', buffer: png } },
+    });
+    expect(upload.ok()).toBe(true);
+    const { filename } = (await upload.json()) as { filename: string };
+    await api.updateRecord(session, { ...fullRecord(), vitale_card_scan_path: folder + filename });
+    await seedDeviceStorage(page, ownerStorage(session));
+    await page.goto('/');
+    await openSection(page, 'administrative', ['CARTES', 'CARTE VITALE']);
+
+    const picture = detailScreen(page).getByRole('img', { name: 'Carte Vitale' });
+    await expect(picture).toBeVisible();
+    await expect.poll(() => picture.evaluate((img) => (img as HTMLImageElement).naturalWidth)).toBe(1);
+    await picture.click();
+    const viewer = page.locator('app-picture-viewer');
+    await expect(viewer.getByRole('img', { name: 'Image en plein écran' })).toHaveAttribute('src', new RegExp(`${filename}\\?token=`));
+    await viewer.getByRole('button', { name: 'Fermer' }).click();
+    await expect(viewer).toHaveCount(0);
+  });
+
   test('a trusted person sees every section the owner shared and can change nothing', async ({ page, api }) => {
     test.setTimeout(180_000);
     const owner = await api.signUp();

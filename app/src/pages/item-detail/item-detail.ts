@@ -237,8 +237,9 @@ export class ItemDetail implements OnInit {
     return this.media.getMediaPath(path);
   }
 
-  /** Sets the section's way back as the navigation root. */
+  /** Sets the section's way back as the navigation root; a key the catalogue does not know stays. */
   goBack(): void {
+    if (!DETAIL_SECTIONS[this.rubrique]) return;
     const back = detailBack(this.rubrique);
     if ('list' in back) void this.navigation.setRoot(ItemList, { rubrique: back.list });
     else void this.navigation.setRoot(HUBS[back.hub]);
