@@ -248,6 +248,11 @@ export class ItemList implements OnInit {
     return texts.EMPTY_TEXTS[this.rubrique] ?? '';
   }
 
+  /** Texts on one line, kept apart by more than a blank. */
+  protected sideBySide(parts: string[]): string {
+    return parts.join('\u00a0\u00a0 ');
+  }
+
   protected upper(value: unknown): string {
     return typeof value === 'string' ? value.toUpperCase() : '';
   }

@@ -25,7 +25,7 @@ import { AnalysisMode, familyClass, wizardTitle } from '../../../../providers/ca
     ion-toolbar.background-purple { --background: #9e1642; }
     ion-toolbar.background-green { --background: #5da318; }
     ion-toolbar.background-orange { --background: #e98901; }
-    ion-toolbar { --color: #ffffff; }
+    ion-toolbar { --color: #ffffff; --ion-toolbar-color: #ffffff; }
     ion-toolbar ion-button { --color: #ffffff; }
   `,
 })

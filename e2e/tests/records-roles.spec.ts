@@ -1,0 +1,104 @@
+import { expect, test } from '../support/fixtures';
+import {
+  createReader,
+  goBack,
+  hubRows,
+  hubScreen,
+  listScreen,
+  openHub,
+  ownerWithFullRecord,
+  readerSession,
+  rowTexts,
+  shownScreen,
+  startSignedIn,
+} from '../support/hubs-and-lists';
+
+const MEDICAL_LISTS: Array<[string, string]> = [
+  ['ALLERGIES', 'ALLERGIES'],
+  ['PROTHÈSES', 'PROTHÈSES'],
+  ['GREFFES', 'GREFFES'],
+  ['MALADIES', 'MALADIES CHRONIQUES'],
+  ['TRAITEMENTS', 'TRAITEMENTS'],
+  ['ANALYSES DE LABORATOIRE', 'ANALYSES'],
+  ['VACCINATIONS', 'VACCINATIONS'],
+  ['INTERVENTIONS CHIRURGICALES', 'INTERVENTIONS'],
+  ["SÉJOURS A L'ÉTRANGER", 'SÉJOURS'],
+];
+
+test.describe('readers and referents', () => {
+  test('a trusted person sees every list and can add or delete nothing', async ({ page, api }) => {
+    const { trusted } = await ownerWithFullRecord(api);
+    const session = await readerSession(api, trusted);
+    expect([session.isReader, session.isReferent]).toEqual([true, false]);
+    await startSignedIn(page, session, { isReader: true });
+
+    let hub = await openHub(page, 'medical');
+    for (const [row, title] of MEDICAL_LISTS) {
+      await hub.getByText(row, { exact: true }).click();
+      const list = await listScreen(page, title);
+      if (title === 'ANALYSES') {
+        await list.getByText('SANGUINES', { exact: true }).click();
+        await expect(list.locator('ion-title')).toHaveText('SANGUINES');
+      }
+      expect((await rowTexts(list)).length, title).toBeGreaterThan(0);
+      await expect(list.locator('.add-button')).toHaveCount(0);
+      await expect(list.locator('ion-item-option')).toHaveCount(0);
+      if (title === 'ALLERGIES') {
+        // Sliding an allergy (a row that opens nothing) reveals no button.
+        const box = (await list.locator('ion-item', { hasText: 'ARACHIDE' }).boundingBox())!;
+        await page.mouse.move(box.x + box.width - 20, box.y + box.height / 2);
+        await page.mouse.down();
+        for (let step = 1; step <= 10; step++) await page.mouse.move(box.x + box.width - 20 - step * 20, box.y + box.height / 2);
+        await page.mouse.up();
+        await expect(page.getByText('Supprimer')).toHaveCount(0);
+      }
+      if (title === 'ANALYSES') await goBack(list);
+      await goBack(list);
+      hub = hubScreen(page, 'medical');
+      await expect(hub).toBeVisible();
+    }
+    await goBack(hub);
+
+    hub = await openHub(page, 'administrative');
+    await expect(hubRows(hub)).toHaveText(['CARTES', 'DOCUMENTS A COMPLETER', 'ESPACE SECRET']);
+    await hub.getByText('CARTES', { exact: true }).click();
+    const cards = await listScreen(page, 'CARTES');
+    expect(await rowTexts(cards)).toEqual(['CARTE DE GROUPE SANGUIN', 'CARTE VITALE', 'CARTE MUTUELLE', "PIÈCE D'IDENTITÉ", 'CARTE DE DONNEUR']);
+    await expect(cards.getByText('AJOUTER UNE CARTE')).toHaveCount(0);
+    await goBack(cards);
+    await goBack(hubScreen(page, 'administrative'));
+
+    const account = await openHub(page, 'personal');
+    await expect(account.getByText('CLAIRE')).toBeVisible();
+    await expect(account.getByRole('button', { name: 'Modifier' })).toHaveCount(0);
+    await account.locator('ion-item', { hasText: 'PERSONNES À CONTACTER' }).click();
+    const persons = await listScreen(page, 'PERSONNES');
+    await expect(persons.locator('ion-item-option')).toHaveCount(0);
+    await persons.locator('ion-item', { hasText: 'marc.duval@example.org' }).click();
+    await expect(shownScreen(page, 'app-item-detail')).toBeVisible();
+  });
+
+  test('a referent sees the documents to fill in and the secret space, and only the referents\' documents @tablet', async ({ page, api }) => {
+    const { owner } = await ownerWithFullRecord(api);
+    const referent = await createReader(api, owner, 'RÉFÉRENT', 'Zoé Martin');
+    const session = await readerSession(api, referent);
+    expect([session.isReader, session.isReferent]).toEqual([false, true]);
+    await startSignedIn(page, session, { isReferent: true });
+
+    let hub = await openHub(page, 'administrative');
+    await expect(hubRows(hub)).toHaveText(['DOCUMENTS A COMPLETER', 'ESPACE SECRET']);
+    await hub.getByText('DOCUMENTS A COMPLETER', { exact: true }).click();
+    const documents = await listScreen(page, 'DOCUMENTS A COMPLETER');
+    await expect(documents.locator('ion-item')).toHaveText(['DIRECTIVES PARTICULIÈRES RÉFÈRENT']);
+    await goBack(documents);
+
+    hub = hubScreen(page, 'administrative');
+    await hub.getByText('ESPACE SECRET', { exact: true }).click();
+    const secret = await listScreen(page, 'ESPACE SECRET');
+    expect(await rowTexts(secret)).toEqual(['LEROY PAUL']);
+    await expect(secret.locator('.add-button')).toHaveCount(0);
+    await expect(secret.locator('ion-item-option')).toHaveCount(0);
+    await secret.locator('ion-item', { hasText: 'LEROY PAUL' }).click();
+    await expect(shownScreen(page, 'app-item-detail')).toBeVisible();
+  });
+});
