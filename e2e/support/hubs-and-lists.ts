@@ -145,15 +145,18 @@ export async function rowTexts(list: Locator): Promise<string[]> {
 /** Slides a list row to the left until its "Supprimer" shows, and taps it. */
 export async function slideToDelete(page: Page, row: Locator): Promise<void> {
   const sliding = row.locator('xpath=ancestor-or-self::ion-item-sliding[1]');
-  await row.scrollIntoViewIfNeeded();
-  const box = (await row.boundingBox())!;
-  const y = box.y + box.height / 2;
-  await page.mouse.move(box.x + box.width - 20, y);
-  await page.mouse.down();
-  for (let step = 1; step <= 10; step++) await page.mouse.move(box.x + box.width - 20 - step * 20, y);
-  await page.mouse.up();
   const button = sliding.locator('ion-item-option', { hasText: 'Supprimer' });
-  await expect(button).toBeVisible();
+  // A drag that starts while the row is still closing (or on a busy machine) may not open it: drag again.
+  await expect(async () => {
+    await row.scrollIntoViewIfNeeded();
+    const box = (await row.boundingBox())!;
+    const y = box.y + box.height / 2;
+    await page.mouse.move(box.x + box.width - 20, y);
+    await page.mouse.down();
+    for (let step = 1; step <= 12; step++) await page.mouse.move(box.x + box.width - 20 - step * 18, y, { steps: 2 });
+    await page.mouse.up();
+    await expect(button).toBeVisible({ timeout: 2000 });
+  }).toPass({ timeout: 15_000 });
   await button.click();
 }
 
