@@ -85,3 +85,31 @@ test('the birth date wheel offers an adult no day in the last 18 years', async (
   await expect(page.locator('ion-modal.date-wheel')).toBeHidden();
   await expect(account.locator('ion-input.birth-day input')).toHaveValue('12/04/1981');
 });
+
+test('a new photo goes up through the upload frame, joins the record when saved and opens full screen', async ({ page, api }) => {
+  const { owner } = await ownerWithFullRecord(api);
+  await startSignedIn(page, owner);
+  const account = await openHub(page, 'personal');
+  await expect(account.locator('img.avatar')).toHaveAttribute('src', 'assets/images/avatar-placeholder.svg');
+  await account.getByRole('button', { name: 'Modifier' }).click();
+
+  const png = Buffer.from('iVBORw0KGgoAAAANSUhEUgAAAAEAAAABCAYAAAAfFcSJAAAADUlEQVR42mP8z8BQDwAEhQGAhKmMIQAAAABJRU5ErkJggg==', 'base64');
+  const uploaded = page.waitForResponse((response) => response.request().method() === 'POST' && new URL(response.url()).pathname === '/api/file');
+  await account.locator('input[type="file"]').setInputFiles({ name: 'photo.png', mimeType: 'image/png', buffer: png });
+  const upload = await uploaded;
+  expect(upload.status()).toBe(200);
+  expect(upload.request().headers()['path']).toBe('/scans/avatar/');
+  expect(new URL(upload.url()).search).toBe('');
+  await expect(account.locator('img.avatar')).toHaveAttribute('src', /\/api\/file\/scans\/avatar\/.+\?token=/);
+  expect((await api.getRecord(owner))['avatar'] ?? '').toBe('');
+
+  await account.getByRole('button', { name: 'Enregistrer' }).click();
+  await expect(account.getByRole('button', { name: 'Modifier' })).toBeVisible();
+  await expect.poll(async () => (await api.getRecord(owner))['avatar']).toMatch(/^\/scans\/avatar\/.+/);
+
+  await account.locator('img.avatar').click();
+  const viewer = page.locator('app-picture-viewer');
+  await expect(viewer.locator('img')).toHaveAttribute('src', /\/api\/file\/scans\/avatar\//);
+  await viewer.getByRole('button', { name: 'Fermer' }).click();
+  await expect(viewer).toHaveCount(0);
+});

@@ -54,6 +54,14 @@ test.describe('item lists', () => {
       await backHome(page, list, 'medical');
     }
 
+    // The first treatment shown is the second one stored: the detail opens that one.
+    const treatments = await openList(page, 'medical', 'TRAITEMENTS', 'TRAITEMENTS');
+    await treatments.locator('ion-item', { hasText: 'DATE DÉBUT : 15/01/2023' }).click();
+    const detail = shownScreen(page, 'app-item-detail');
+    await expect(detail.locator('ion-title')).toHaveText('TRAITEMENT');
+    await expect(detail.getByText('15/01/2023')).toBeVisible();
+    await page.reload();
+
     const analyses = await openList(page, 'medical', 'ANALYSES DE LABORATOIRE', 'ANALYSES');
     expect(await rowTexts(analyses)).toEqual(['SANGUINES', 'AUTRES']);
     await expect(analyses.locator('.add-button')).toHaveCount(0);
