@@ -29,7 +29,7 @@ function record(): Customer {
 }
 
 /** Opens the screen on a key and answers its first load with the record. */
-async function openDetail(rubrique: string, index: number | undefined, stored: Partial<Record<StorageKey, string>> = {}) {
+async function openDetail(rubrique: string, index: number | undefined, stored: Partial<Record<StorageKey, string>> = {}, loaded = record()) {
   const fakes = overlayFakes();
   const roots: Array<{ screen: unknown; params: unknown }> = [];
   const { http, storage } = await setUpCore({
@@ -45,7 +45,7 @@ async function openDetail(rubrique: string, index: number | undefined, stored: P
   fixture.componentRef.setInput('rubrique', rubrique);
   if (index !== undefined) fixture.componentRef.setInput('index', index);
   fixture.detectChanges();
-  http.expectOne(`${API}customer/rec1`).flush(record());
+  http.expectOne(`${API}customer/rec1`).flush(loaded);
   await settle();
   fixture.detectChanges();
   const text = () => (fixture.nativeElement as HTMLElement).textContent ?? '';
@@ -146,6 +146,12 @@ describe('ItemDetail', () => {
     expect(http.expectOne(`${API}mineur/deleteAccount`).request.body).toEqual({ email: 'leo@example.org', first_name: 'CLAIRE', last_name: 'DUVAL' });
     http.expectOne((request) => request.method === 'PUT').flush({ ...record(), account_mineur: [] });
     expect(roots).toEqual([{ screen: ItemList, params: { rubrique: 'account_mineur' } }]);
+  });
+
+  it('names the colour of the wallpaper text', async () => {
+    const { text } = await openDetail('creation_background', undefined, {}, { ...record(), custom_background: { picture: '', color: '549800' } });
+    expect(text()).toContain('COULEUR ÉCRITURE');
+    expect(text()).toContain('Vert');
   });
 
   it('leaves for the list at once when deleting another entry, and opens it again on the stored record', async () => {

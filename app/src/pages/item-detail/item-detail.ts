@@ -161,7 +161,10 @@ export class ItemDetail implements OnInit {
   staticDocuments: DocumentModel[] = [];
   currentDocs: DocumentCopy[] = [];
 
-  protected readonly wallpaperColours = WALLPAPER_COLOURS;
+  // Read when drawn, like the list's catalogue tables (see ItemList).
+  protected get wallpaperColours() {
+    return WALLPAPER_COLOURS;
+  }
 
   constructor() {
     addIcons({ arrowBack, chevronForward, removeCircle });

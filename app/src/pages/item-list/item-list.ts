@@ -105,8 +105,10 @@ export class ItemList implements OnInit {
 
   protected readonly texts = texts;
   protected readonly icons = { arrowBack };
-  // The catalogue's tables are read when drawn: the unit-test bundles can leave an imported
-  // constant unset while a class field initialiser runs.
+  // The catalogue's tables are read when drawn, not copied into fields. The unit-test runner
+  // (Vite's module runner) turns a field initialised with an imported name into a copy taken
+  // when the importing chunk loads; in the test bundle the exporting module is initialised only
+  // later, so the copy is `undefined` whenever the two land in different chunks (the full run).
   protected get allergyGroups() {
     return ALLERGY_GROUPS;
   }
