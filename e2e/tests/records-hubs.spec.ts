@@ -25,7 +25,7 @@ const MEDICAL_ROWS: Array<[string, string | null]> = [
 ];
 
 test.describe('hubs', () => {
-  test('every medical row opens its list, whose back arrow returns to the hub; the blood group opens its detail @tablet', async ({ page, api }) => {
+  test('every medical row opens its list, whose back arrow returns to the hub; so does the blood group detail @tablet', async ({ page, api }) => {
     const { owner } = await ownerWithFullRecord(api);
     await startSignedIn(page, owner);
     let hub = await openHub(page, 'medical');
@@ -41,6 +41,8 @@ test.describe('hubs', () => {
     await hub.getByText('GROUPE SANGUIN', { exact: true }).click();
     await expect(shownScreen(page, 'app-item-detail')).toBeVisible();
     await expect(shownScreen(page, 'app-item-detail').locator('ion-title')).toHaveText('GROUPE SANGUIN');
+    await goBack(shownScreen(page, 'app-item-detail'));
+    await expect(hubRows(shownScreen(page, 'info-medical'))).toHaveCount(MEDICAL_ROWS.length);
 
     await page.reload();
     await goBack(await openHub(page, 'medical'));

@@ -5,7 +5,9 @@ import type { StorageKey } from '../../providers/device-storage.service';
 import { NavigationService } from '../../providers/navigation.service';
 import { TEST_CONFIGURATION, settle, setUpCore } from '../../testing/core-testing';
 import { overlayFakes } from '../../testing/overlay-fakes';
+import { InfoMedical } from '../info-medical/info-medical';
 import { ItemList } from '../item-list/item-list';
+import { More } from '../more/more';
 import { ItemDetail } from './item-detail';
 
 const API = TEST_CONFIGURATION.API_URL;
@@ -152,6 +154,15 @@ describe('ItemDetail', () => {
     const { text } = await openDetail('creation_background', undefined, {}, { ...record(), custom_background: { picture: '', color: '549800' } });
     expect(text()).toContain('COULEUR ÉCRITURE');
     expect(text()).toContain('Vert');
+  });
+
+  it.each([
+    ['groupe', InfoMedical],
+    ['creation_background', More],
+  ])('goes back from %s to its hub', async (rubrique, hub) => {
+    const { detail, roots } = await openDetail(rubrique, undefined);
+    detail.goBack();
+    expect(roots).toEqual([{ screen: hub, params: undefined }]);
   });
 
   it('leaves for the list at once when deleting another entry, and opens it again on the stored record', async () => {

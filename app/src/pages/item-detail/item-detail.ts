@@ -1,5 +1,5 @@
 import { UpperCasePipe } from '@angular/common';
-import { Component, Input, OnInit, Type, inject } from '@angular/core';
+import { Component, Input, OnInit, inject } from '@angular/core';
 import { FormsModule } from '@angular/forms';
 import {
   AlertController,
@@ -34,21 +34,17 @@ import type {
   Treatment,
   Vaccination,
 } from '../../models/customer';
-import { ColourFamily, DETAIL_SECTIONS, HubName, LexiconKind, detailBack, detailTitle, familyClass } from '../../providers/catalogue';
+import { ColourFamily, DETAIL_SECTIONS, LexiconKind, detailBack, detailTitle, familyClass } from '../../providers/catalogue';
 import { DeviceStorage } from '../../providers/device-storage.service';
 import { DisplayDatePipe } from '../../providers/display-date.pipe';
+import { hubScreen } from '../../providers/hub-screens';
 import { NavigationService } from '../../providers/navigation.service';
 import { PlatformInfoService } from '../../providers/platform-info.service';
 import { RecordService } from '../../providers/record.service';
 import { RestApiService } from '../../providers/rest-api.service';
 import { MediaService } from '../../providers/media.service';
 import { isFlagSet } from '../../providers/session-rules';
-import { Dashboard } from '../dashboard/dashboard';
-import { InfoAdministrative } from '../info-administrative/info-administrative';
-import { InfoMedical } from '../info-medical/info-medical';
 import { ItemList } from '../item-list/item-list';
-import { More } from '../more/more';
-import { PersonalAccount } from '../personal-account/personal-account';
 import { DateField } from './date-field';
 import { DetailField } from './detail-field';
 import { DetailPicture } from './detail-picture';
@@ -84,15 +80,6 @@ import {
 type DetailEntry = Partial<
   Person & Confidential & Greffe & Travel & SurgicalOperation & Vaccination & Prosthesis & Treatment & Analysis & MinorAccount & AdministrativeCard
 >;
-
-/** The hubs a back arrow can lead to. */
-const HUBS: Record<HubName, Type<unknown>> = {
-  Dashboard,
-  InfoMedical,
-  InfoAdministrative,
-  More,
-  PersonalAccount,
-};
 
 /** The keys whose entries pick terms of the lexicon. */
 const LEXICON_KEYS = new Set(['greffes', 'travels', 'confidential']);
@@ -245,7 +232,7 @@ export class ItemDetail implements OnInit {
     if (!DETAIL_SECTIONS[this.rubrique]) return;
     const back = detailBack(this.rubrique);
     if ('list' in back) void this.navigation.setRoot(ItemList, { rubrique: back.list });
-    else void this.navigation.setRoot(HUBS[back.hub]);
+    else void this.navigation.setRoot(hubScreen(back.hub));
   }
 
   // Editing

@@ -1,5 +1,5 @@
 import { NgTemplateOutlet } from '@angular/common';
-import { Component, Input, OnInit, Type, inject } from '@angular/core';
+import { Component, Input, OnInit, inject } from '@angular/core';
 import {
   AlertController,
   IonButton,
@@ -25,7 +25,6 @@ import {
   ANALYSIS_MODES,
   AnalysisMode,
   FIXED_CARDS,
-  HubName,
   LIST_SECTIONS,
   Positioned,
   familyClass,
@@ -36,16 +35,12 @@ import {
   sectionPictogram,
   sortListSection,
 } from '../../providers/catalogue';
+import { hubScreen } from '../../providers/hub-screens';
 import { NavigationService } from '../../providers/navigation.service';
 import { RecordService } from '../../providers/record.service';
 import { RestApiService } from '../../providers/rest-api.service';
 import { SessionService } from '../../providers/session.service';
-import { Dashboard } from '../dashboard/dashboard';
-import { InfoAdministrative } from '../info-administrative/info-administrative';
-import { InfoMedical } from '../info-medical/info-medical';
 import { ItemDetail } from '../item-detail/item-detail';
-import { More } from '../more/more';
-import { PersonalAccount } from '../personal-account/personal-account';
 import { ModalItemCreate } from './modals/item-create/item-create';
 import * as texts from './item-list.texts';
 import { DocumentModel } from './item-list.texts';
@@ -278,21 +273,5 @@ export class ItemList implements OnInit {
     const indicator = await this.loading.create({ message: 'Chargement...', duration: LOADING_LIMIT_MS });
     await indicator.present();
     return indicator;
-  }
-}
-
-/** The screen class of a hub (named by the catalogue). */
-function hubScreen(name: HubName): Type<unknown> {
-  switch (name) {
-    case 'InfoMedical':
-      return InfoMedical;
-    case 'InfoAdministrative':
-      return InfoAdministrative;
-    case 'More':
-      return More;
-    case 'PersonalAccount':
-      return PersonalAccount;
-    case 'Dashboard':
-      return Dashboard;
   }
 }
