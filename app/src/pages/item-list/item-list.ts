@@ -250,6 +250,11 @@ export class ItemList implements OnInit {
     return parts.join('\u00a0\u00a0 ');
   }
 
+  /** The lines that hold a text. */
+  protected presentLines(lines: Array<string | undefined>): string[] {
+    return lines.filter((line): line is string => !!line);
+  }
+
   protected upper(value: unknown): string {
     return typeof value === 'string' ? value.toUpperCase() : '';
   }
