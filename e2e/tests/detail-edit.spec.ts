@@ -1,7 +1,8 @@
-import type { Locator, Page } from '@playwright/test';
+import type { Page } from '@playwright/test';
 import { expect, seedDeviceStorage, test, type Api, type Session } from '../support/fixtures';
 import { fullRecord } from '../support/records';
 import { detailScreen, openSection, ownerStorage, restart, type Tile } from '../support/sections';
+import { chooseInWheel } from '../support/wheels';
 
 type Entry = Record<string, any>;
 
@@ -14,23 +15,6 @@ async function pickDate(page: Page, label: string, year: number, month: string, 
   await chooseInWheel(picker.locator('.day-column'), String(day));
   await picker.getByRole('button', { name: 'Enregistrer' }).click();
   await expect(page.locator('ion-modal.date-field-modal.show-modal')).toHaveCount(0);
-}
-
-/**
- * Taps an option of a wheel and waits until the wheel has settled on it. A tap while the wheel
- * still glides from an earlier move can land on a neighbour, so the tap is repeated until the
- * wheel rests on the wanted value.
- */
-async function chooseInWheel(column: Locator, text: string): Promise<void> {
-  const option = column.locator('ion-picker-column-option', { hasText: new RegExp(`^${text}$`) });
-  const valueOf = (element: Locator) => element.evaluate((node) => (node as unknown as { value: unknown }).value);
-  await expect(async () => {
-    await option.click();
-    const wanted = await valueOf(option);
-    await expect.poll(() => valueOf(column), { timeout: 2_000 }).toBe(wanted);
-    await column.page().waitForTimeout(300);
-    expect(await valueOf(column)).toBe(wanted);
-  }).toPass({ timeout: 20_000 });
 }
 
 /** The day a stored date names, in the time zone of the browser (Europe/Paris). */

@@ -1,6 +1,7 @@
 import type { Locator, Page } from '@playwright/test';
 import { expect, readDeviceStorage, test } from '../support/fixtures';
 import { openHub, ownerWithFullRecord, startSignedIn } from '../support/hubs-and-lists';
+import { chooseInWheel } from '../support/wheels';
 
 /** The typed input of a field (not the copy Ionic's scroll assist puts beside it while it moves). */
 function input(screen: Locator, label: string): Locator {
@@ -74,7 +75,7 @@ test('the birth date wheel offers an adult no day in the last 18 years', async (
   const account = await openHub(page, 'personal');
   await account.getByRole('button', { name: 'Modifier' }).click();
   await account.locator('ion-input.birth-day').click();
-  const wheel = page.locator('ion-modal.date-wheel ion-datetime');
+  const wheel = page.locator('ion-modal.date-field-modal ion-datetime');
   await expect(wheel).toBeVisible();
   const latest = new Date();
   latest.setFullYear(latest.getFullYear() - 18);
@@ -82,8 +83,22 @@ test('the birth date wheel offers an adult no day in the last 18 years', async (
   const bounds = await wheel.evaluate((element: HTMLIonDatetimeElement) => [element.min, element.max]);
   expect(bounds).toEqual(['1900-02-01', day(latest)]);
   await wheel.getByRole('button', { name: 'Valider' }).click();
-  await expect(page.locator('ion-modal.date-wheel')).toBeHidden();
+  await expect(page.locator('ion-modal.date-field-modal')).toBeHidden();
   await expect(account.locator('ion-input.birth-day input')).toHaveValue('12/04/1981');
+});
+
+test('a birth day picked on the wheel shows in the form and is stored as that bare day', async ({ page, api }) => {
+  const { owner } = await ownerWithFullRecord(api);
+  await startSignedIn(page, owner);
+  const account = await openHub(page, 'personal');
+  await account.getByRole('button', { name: 'Modifier' }).click();
+  await account.locator('ion-input.birth-day').click();
+  const wheel = page.locator('ion-modal.date-field-modal ion-datetime');
+  await chooseInWheel(wheel.locator('.day-column'), '13');
+  await wheel.getByRole('button', { name: 'Valider' }).click();
+  await expect(account.locator('ion-input.birth-day input')).toHaveValue('13/04/1981');
+  await account.getByRole('button', { name: 'Enregistrer' }).click();
+  await expect.poll(async () => (await api.getRecord(owner))['birth_day']).toBe('1981-04-13');
 });
 
 test('a new photo goes up through the upload frame, joins the record when saved and opens full screen', async ({ page, api }) => {

@@ -36,6 +36,7 @@ import type {
 } from '../../models/customer';
 import { ColourFamily, DETAIL_SECTIONS, LexiconKind, detailBack, detailTitle, familyClass } from '../../providers/catalogue';
 import { DeviceStorage } from '../../providers/device-storage.service';
+import { DateField } from '../../providers/date-field/date-field';
 import { DisplayDatePipe } from '../../providers/display-date.pipe';
 import { hubScreen } from '../../providers/hub-screens';
 import { NavigationService } from '../../providers/navigation.service';
@@ -45,7 +46,6 @@ import { RestApiService } from '../../providers/rest-api.service';
 import { MediaService } from '../../providers/media.service';
 import { isFlagSet } from '../../providers/session-rules';
 import { ItemList } from '../item-list/item-list';
-import { DateField } from './date-field';
 import { DetailField } from './detail-field';
 import { DetailPicture } from './detail-picture';
 import {

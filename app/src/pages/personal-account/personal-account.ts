@@ -5,14 +5,12 @@ import {
   IonButton,
   IonButtons,
   IonContent,
-  IonDatetime,
   IonHeader,
   IonIcon,
   IonInput,
   IonItem,
   IonLabel,
   IonList,
-  IonModal,
   IonSelect,
   IonSelectOption,
   IonTitle,
@@ -22,7 +20,8 @@ import {
 import { arrowBack } from 'ionicons/icons';
 import type { Customer } from '../../models/customer';
 import { sectionOpening, sectionPictogram } from '../../providers/catalogue';
-import { formatDisplayDate, toDate } from '../../providers/dates';
+import { DateField } from '../../providers/date-field/date-field';
+import { formatDisplayDate, toPickerDay } from '../../providers/dates';
 import { MediaService } from '../../providers/media.service';
 import { NavigationService } from '../../providers/navigation.service';
 import { PictureViewerService } from '../../providers/picture-viewer.service';
@@ -57,8 +56,7 @@ const LOADING_LIMIT_MS = 3000;
     IonInput,
     IonSelect,
     IonSelectOption,
-    IonModal,
-    IonDatetime,
+    DateField,
   ],
   templateUrl: './personal-account.html',
   styleUrl: './personal-account.scss',
@@ -83,7 +81,6 @@ export class PersonalAccount implements OnInit {
   /** Takes the token of the moment the screen was built; the avatar's address carries none. */
   readonly avatar_scan_path = this.media.createUploader({ tokenInAddress: false, maxDuration: LOADING_LIMIT_MS });
 
-  protected birthDateOpen = false;
   protected readonly icons = { arrowBack };
   protected readonly persons = sectionOpening('PersonalAccount', 'persons');
   protected readonly personsPictogram = sectionPictogram('persons');
@@ -182,18 +179,9 @@ export class PersonalAccount implements OnInit {
     return formatDisplayDate(this.customer.birth_day);
   }
 
-  /** The wheel works on local calendar days. */
-  protected pickerDay(value: unknown): string | undefined {
-    const date = toDate(value);
-    if (!date) return undefined;
-    const two = (n: number) => String(n).padStart(2, '0');
-    return `${String(date.getFullYear()).padStart(4, '0')}-${two(date.getMonth() + 1)}-${two(date.getDate())}`;
-  }
-
-  /** The day the wheel confirmed, kept as the date text it yields. */
-  protected setBirthDay(value: string | string[] | null | undefined): void {
-    this.birthDateOpen = false;
-    const day = this.pickerDay(Array.isArray(value) ? value[0] : value?.slice(0, 10));
+  /** The day the wheel confirmed, kept as the bare local day (YYYY-MM-DD). */
+  protected setBirthDay(picked: string): void {
+    const day = toPickerDay(picked);
     if (day) this.customer.birth_day = day;
   }
 

@@ -2,24 +2,34 @@ import { Component, EventEmitter, Input, Output, ViewEncapsulation } from '@angu
 import { IonDatetime, IonIcon, IonModal } from '@ionic/angular';
 import { addIcons } from 'ionicons';
 import { calendarOutline } from 'ionicons/icons';
-import { toIsoText, toPickerDay, toPickerText } from '../../providers/dates';
-import { DisplayDatePipe } from '../../providers/display-date.pipe';
+import { toIsoText, toPickerDay, toPickerText } from '../dates';
+import { DisplayDatePipe } from '../display-date.pipe';
 
 /**
- * A date of the edit form: the day as dd/MM/yyyy on a button that opens a wheel picker in a
- * modal, with "Annuler" and "Enregistrer". It takes the stored date in any form and gives back
- * the picked day as ISO text.
+ * A date of a form: the day as dd/MM/yyyy on a button that opens a wheel picker in a modal. It
+ * takes the stored date in any form and gives back the picked day as ISO text.
  *
  *   <app-date-field [value]="entry.date" (valueChange)="entry.date = $event" max="2099-01-01" />
+ *
+ * A screen whose form draws its fields otherwise puts its own field inside; a tap on it opens
+ * the picker:
+ *
+ *   <app-date-field doneText="Valider" [value]="day" (valueChange)="setDay($event)">
+ *     <ion-item button>…</ion-item>
+ *   </app-date-field>
  */
 @Component({
   selector: 'app-date-field',
   imports: [IonDatetime, IonIcon, IonModal, DisplayDatePipe],
   template: `
-    <button type="button" class="date-field-button" [attr.aria-label]="label" (click)="isOpen = true">
-      <span [class.date-field-empty]="!(value | displayDate)">{{ (value | displayDate) || 'Cliquez ici' }}</span>
-      <ion-icon name="calendar-outline" aria-hidden="true"></ion-icon>
-    </button>
+    <div (click)="isOpen = true">
+      <ng-content>
+        <button type="button" class="date-field-button" [attr.aria-label]="label">
+          <span [class.date-field-empty]="!(value | displayDate)">{{ (value | displayDate) || placeholder }}</span>
+          <ion-icon name="calendar-outline" aria-hidden="true"></ion-icon>
+        </button>
+      </ng-content>
+    </div>
     <ion-modal class="date-field-modal" [isOpen]="isOpen" (didDismiss)="isOpen = false">
       <ng-template>
         <ion-datetime
@@ -30,8 +40,8 @@ import { DisplayDatePipe } from '../../providers/display-date.pipe';
           [min]="minDay"
           [max]="maxDay"
           [showDefaultButtons]="true"
-          cancelText="Annuler"
-          doneText="Enregistrer"
+          [cancelText]="cancelText"
+          [doneText]="doneText"
           [color]="color"
           (ionChange)="picked($event.detail.value)"
         ></ion-datetime>
@@ -86,7 +96,11 @@ export class DateField {
   @Input() min: unknown;
   @Input() max: unknown;
   @Input() label = '';
+  /** Shown on the button while no date is chosen. */
+  @Input() placeholder = 'Cliquez ici';
   @Input() color = 'primary';
+  @Input() cancelText = 'Annuler';
+  @Input() doneText = 'Enregistrer';
   /** The picked day, as full ISO text. */
   @Output() readonly valueChange = new EventEmitter<string>();
 
