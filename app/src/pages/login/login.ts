@@ -11,7 +11,9 @@ import { RestApiService, toApiFailure } from '../../providers/rest-api.service';
 import { SessionService } from '../../providers/session.service';
 import { Dashboard } from '../dashboard/dashboard';
 import { Register } from '../register/register';
+import { AuthLayout } from './auth-layout';
 import { LOGIN_NOTICES, loginFailureAlerts } from './login.texts';
+import { focusSoon, takeReturnKey } from './return-key';
 
 /** What reader/checkPassword answers for the login of a reader or a referent. */
 interface ReaderAccess {
@@ -20,9 +22,6 @@ interface ReaderAccess {
   emailOwner?: string;
   passwordOwner?: string;
 }
-
-/** How long after Return with an empty password the password field takes the focus. */
-const FOCUS_DELAY_MS = 150;
 
 /**
  * Sign-in of owners, readers and referents with an e-mail and a password. A reader's or a
@@ -33,7 +32,7 @@ const FOCUS_DELAY_MS = 150;
   selector: 'app-login',
   templateUrl: './login.html',
   styleUrl: './login.scss',
-  imports: [FormsModule, IonContent, IonInput, IonButton, IonFooter, IonToolbar],
+  imports: [FormsModule, AuthLayout, IonContent, IonInput, IonButton, IonFooter, IonToolbar],
 })
 export class Login {
   private readonly api = inject(RestApiService);
@@ -93,13 +92,9 @@ export class Login {
 
   /** Return in either field: log in once a password is typed, otherwise go to the password. */
   eventHandler(event: KeyboardEvent): void {
-    if (event.key !== 'Enter' && event.keyCode !== 13) return;
-    event.preventDefault();
-    if (this.password) {
-      void this.connexion();
-      return;
-    }
-    setTimeout(() => void this.passwordField?.setFocus(), FOCUS_DELAY_MS);
+    if (!takeReturnKey(event)) return;
+    if (this.password) void this.connexion();
+    else focusSoon(this.passwordField);
   }
 
   async goToRegister(): Promise<void> {

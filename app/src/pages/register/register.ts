@@ -12,19 +12,18 @@ import { SessionService } from '../../providers/session.service';
 import { UtilsService } from '../../providers/utils.service';
 import { Dashboard } from '../dashboard/dashboard';
 import { Login } from '../login/login';
+import { AuthLayout } from '../login/auth-layout';
 import type { Notice } from '../login/login.texts';
+import { focusSoon, takeReturnKey } from '../login/return-key';
 import { RegisterBotkitOption } from '../register-botkit-option/register-botkit-option';
 import { REGISTER_NOTICES, registerProblem } from './register.rules';
-
-/** How long after Return with an empty password the password field takes the focus. */
-const FOCUS_DELAY_MS = 150;
 
 /** The account form: an e-mail and a password; the new user is logged in at once. */
 @Component({
   selector: 'app-register',
   templateUrl: './register.html',
   styleUrl: './register.scss',
-  imports: [FormsModule, IonContent, IonInput, IonCheckbox, IonButton, IonFooter, IonToolbar],
+  imports: [FormsModule, AuthLayout, IonContent, IonInput, IonCheckbox, IonButton, IonFooter, IonToolbar],
 })
 export class Register {
   private readonly api = inject(RestApiService);
@@ -64,13 +63,9 @@ export class Register {
 
   /** Return in any field: sign up once everything is filled in, otherwise go to the password. */
   eventHandler(event: KeyboardEvent): void {
-    if (event.key !== 'Enter' && event.keyCode !== 13) return;
-    event.preventDefault();
-    if (!this.password || !this.passwordConfirm) {
-      setTimeout(() => void this.passwordField?.setFocus(), FOCUS_DELAY_MS);
-      return;
-    }
-    if (this.canRegister()) void this.register();
+    if (!takeReturnKey(event)) return;
+    if (!this.password || !this.passwordConfirm) focusSoon(this.passwordField);
+    else if (this.canRegister()) void this.register();
   }
 
   async openCGU(): Promise<void> {
