@@ -5,6 +5,7 @@ import { firstValueFrom } from 'rxjs';
 import type { MediaPath } from '../models/customer';
 import { AppConfigService } from './app-config.service';
 import { DeviceStorage } from './device-storage.service';
+import { showLoading } from './overlays';
 import { ApiFailure, authorizationHeaders, parseAnswer, toApiFailure } from './rest-api.service';
 
 /** The folders the server accepts in an upload's `path` header, with the field each fills. */
@@ -85,8 +86,7 @@ export class MediaService {
    * answer's `filename`; a failure, or an answer without a `filename`, rejects with an `ApiFailure`.
    */
   async upload(file: Blob, folder: UploadFolder, token: string | null, options: UploaderOptions): Promise<MediaPath> {
-    const indicator = await this.loading.create({ message: 'Chargement...', duration: options.maxDuration });
-    await indicator.present();
+    const indicator = await showLoading(this.loading, options.maxDuration);
     try {
       const filename = await this.send(file, folder, token, options.tokenInAddress);
       return `${folder}${filename}`;

@@ -16,6 +16,7 @@ import { arrowBack } from 'ionicons/icons';
 import type { Customer } from '../../models/customer';
 import { SectionOpening, sectionOpenings } from '../../providers/catalogue';
 import { NavigationService } from '../../providers/navigation.service';
+import { showLoading } from '../../providers/overlays';
 import { RecordService } from '../../providers/record.service';
 import { SessionService } from '../../providers/session.service';
 import { Dashboard } from '../dashboard/dashboard';
@@ -50,10 +51,7 @@ export class InfoAdministrative implements OnInit {
 
   /** Nothing on the hub depends on the record; a failed load leaves the indicator to its limit. */
   async loadCustomer(): Promise<void> {
-    const indicator = this.loading.create({ message: 'Chargement...', duration: 3000 }).then(async (shown) => {
-      await shown.present();
-      return shown;
-    });
+    const indicator = showLoading(this.loading, 3000);
     this.records.load().subscribe({
       next: (record) => {
         this.customer = record;

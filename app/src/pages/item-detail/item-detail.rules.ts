@@ -13,6 +13,7 @@ import type {
 } from '../../models/customer';
 import { toEpochMs, toIsoText } from '../../providers/dates';
 import { isValidEmail, isValidPhone } from '../../providers/field-checks';
+import type { Notice } from '../../providers/overlays';
 
 /** The section keys the detail screen is opened with. */
 export const DETAIL_KEYS = [
@@ -179,17 +180,11 @@ export function deleteDetail(key: string): boolean {
   return DELETABLE_IN_EDIT.has(key);
 }
 
-/** What an alert dialog of a refused check shows. */
-export interface CheckAlert {
-  title: string;
-  subTitle: string;
-}
-
-export const PHONE_ALERT: CheckAlert = { title: 'Téléphone Incorrect', subTitle: 'Veuillez rentrer un numéro valide' };
-export const EMAIL_ALERT: CheckAlert = { title: 'Email Incorrect', subTitle: 'Veuillez rentrer un email valide' };
+export const PHONE_ALERT: Notice = { title: 'Téléphone Incorrect', subTitle: 'Veuillez rentrer un numéro valide' };
+export const EMAIL_ALERT: Notice = { title: 'Email Incorrect', subTitle: 'Veuillez rentrer un email valide' };
 
 /** The first check of the entry that fails before a write, or null when it may be written. */
-export function refusedCheck(customer: Customer, key: string, index: number | undefined): CheckAlert | null {
+export function refusedCheck(customer: Customer, key: string, index: number | undefined): Notice | null {
   if (key !== 'persons') return null;
   const person = entryOf(customer, key, index);
   if (!person) return null;

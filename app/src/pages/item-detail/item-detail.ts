@@ -40,6 +40,7 @@ import { DateField } from '../../providers/date-field/date-field';
 import { DisplayDatePipe } from '../../providers/display-date.pipe';
 import { hubScreen } from '../../providers/hub-screens';
 import { NavigationService } from '../../providers/navigation.service';
+import { Notice, showLoading, showNotice } from '../../providers/overlays';
 import { PlatformInfoService } from '../../providers/platform-info.service';
 import { RecordService } from '../../providers/record.service';
 import { RestApiService } from '../../providers/rest-api.service';
@@ -49,7 +50,6 @@ import { ItemList } from '../item-list/item-list';
 import { DetailField } from './detail-field';
 import { DetailPicture } from './detail-picture';
 import {
-  CheckAlert,
   DocumentCopy,
   DocumentModel,
   DocumentModelRow,
@@ -80,6 +80,9 @@ import {
 type DetailEntry = Partial<
   Person & Confidential & Greffe & Travel & SurgicalOperation & Vaccination & Prosthesis & Treatment & Analysis & MinorAccount & AdministrativeCard
 >;
+
+/** The loading indicator waits this long for the record before it closes by itself. */
+const LOADING_LIMIT_MS = 300_000;
 
 /** The keys whose entries pick terms of the lexicon. */
 const LEXICON_KEYS = new Set(['greffes', 'travels', 'confidential']);
@@ -188,7 +191,7 @@ export class ItemDetail implements OnInit {
 
   /** Shows the indicator, loads the record (and the lexicon where the key uses one) and prepares it. */
   async loadDetail(): Promise<void> {
-    const indicator = this.showLoading();
+    const indicator = showLoading(this.loading, LOADING_LIMIT_MS);
     this.seeTitle(this.rubrique);
     if (LEXICON_KEYS.has(this.rubrique)) this.loadLexical();
     this.records.load().subscribe({
@@ -200,12 +203,6 @@ export class ItemDetail implements OnInit {
       // Nothing is said; the header stays, so the user can go back.
       error: () => void indicator.then((shown) => shown.dismiss()),
     });
-  }
-
-  private async showLoading(): Promise<HTMLIonLoadingElement> {
-    const indicator = await this.loading.create({ message: 'Chargement...', duration: 300000 });
-    await indicator.present();
-    return indicator;
   }
 
   /** Readies a freshly loaded record for the key, as on entering and after "Annuler". */
@@ -318,9 +315,8 @@ export class ItemDetail implements OnInit {
     this.seeTitle(this.rubrique);
   }
 
-  async AlertPassword(item: CheckAlert): Promise<void> {
-    const alert = await this.alerts.create({ header: item.title, subHeader: item.subTitle, buttons: ['OK'] });
-    await alert.present();
+  AlertPassword(item: Notice): Promise<void> {
+    return showNotice(this.alerts, item);
   }
 
   // Term chooser (grafts, stays, secret space)

@@ -37,6 +37,7 @@ import {
 } from '../../providers/catalogue';
 import { hubScreen } from '../../providers/hub-screens';
 import { NavigationService } from '../../providers/navigation.service';
+import { showLoading } from '../../providers/overlays';
 import { RecordService } from '../../providers/record.service';
 import { RestApiService } from '../../providers/rest-api.service';
 import { SessionService } from '../../providers/session.service';
@@ -126,7 +127,7 @@ export class ItemList implements OnInit {
 
   /** GET customer/<user_id>, then sort; the document models follow for their key. */
   async loadItems(): Promise<void> {
-    const indicator = this.presentLoading();
+    const indicator = showLoading(this.loading, LOADING_LIMIT_MS);
     this.records.load().subscribe({
       next: (record) => {
         this.takeRecord(record);
@@ -272,11 +273,5 @@ export class ItemList implements OnInit {
     await modal.present();
     await modal.onDidDismiss();
     this.records.load(this.customer._id).subscribe({ next: (record) => this.takeRecord(record), error: () => undefined });
-  }
-
-  private async presentLoading(): Promise<HTMLIonLoadingElement> {
-    const indicator = await this.loading.create({ message: 'Chargement...', duration: LOADING_LIMIT_MS });
-    await indicator.present();
-    return indicator;
   }
 }

@@ -1,8 +1,5 @@
 /** An alert of the sign-in and sign-up screens, shown with the single button "OK". */
-export interface Notice {
-  title: string;
-  subTitle: string;
-}
+import type { Notice } from '../../providers/overlays';
 
 export const LOGIN_NOTICES = {
   invalidEmail: { title: 'Email Incorrect', subTitle: 'Veuillez rentrer un email valide' },

@@ -6,6 +6,7 @@ import type { SessionAnswer } from '../../models/customer';
 import { isValidEmail } from '../../providers/field-checks';
 import { KeyboardService } from '../../providers/keyboard.service';
 import { NavigationService } from '../../providers/navigation.service';
+import { showNotice } from '../../providers/overlays';
 import { PlatformInfoService } from '../../providers/platform-info.service';
 import { RestApiService, toApiFailure } from '../../providers/rest-api.service';
 import { SessionService } from '../../providers/session.service';
@@ -102,9 +103,8 @@ export class Login {
     await this.navigation.setRoot(Register);
   }
 
-  async AlertPassword(title: string, subTitle: string): Promise<void> {
-    const alert = await this.alerts.create({ header: title, subHeader: subTitle, buttons: ['OK'] });
-    await alert.present();
+  AlertPassword(title: string, subTitle: string): Promise<void> {
+    return showNotice(this.alerts, { title, subTitle });
   }
 
   /** The reader's or referent's access, or undefined when these are not such credentials. */

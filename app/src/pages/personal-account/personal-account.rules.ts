@@ -3,16 +3,12 @@
 
 import type { Customer } from '../../models/customer';
 import { heightHasLetter, isDigitsOnly, isValidPhone } from '../../providers/field-checks';
-
-export interface AccountProblem {
-  title: string;
-  subTitle: string;
-}
+import type { Notice } from '../../providers/overlays';
 
 const text = (value: unknown): string => (value === undefined || value === null ? '' : String(value));
 
 /** The checks of the form, in order; each field is tested only when it is filled in. */
-const CHECKS: ReadonlyArray<{ refuses: (record: Customer) => boolean; problem: AccountProblem }> = [
+const CHECKS: ReadonlyArray<{ refuses: (record: Customer) => boolean; problem: Notice }> = [
   {
     refuses: (record) => text(record.phone) !== '' && !isValidPhone(text(record.phone)),
     problem: { title: 'Téléphone Incorrect', subTitle: 'Veuillez rentrer un numéro valide' },
@@ -32,7 +28,7 @@ const CHECKS: ReadonlyArray<{ refuses: (record: Customer) => boolean; problem: A
 ];
 
 /** The first check the record fails, or undefined when it may be saved. */
-export function accountProblem(record: Customer): AccountProblem | undefined {
+export function accountProblem(record: Customer): Notice | undefined {
   return CHECKS.find((check) => check.refuses(record))?.problem;
 }
 

@@ -24,6 +24,7 @@ import { DateField } from '../../providers/date-field/date-field';
 import { formatDisplayDate, toPickerDay } from '../../providers/dates';
 import { MediaService } from '../../providers/media.service';
 import { NavigationService } from '../../providers/navigation.service';
+import { showLoading, showNotice } from '../../providers/overlays';
 import { PictureViewerService } from '../../providers/picture-viewer.service';
 import { RecordService } from '../../providers/record.service';
 import { SessionService } from '../../providers/session.service';
@@ -90,7 +91,7 @@ export class PersonalAccount implements OnInit {
   }
 
   async loadCustomer(): Promise<void> {
-    const indicator = this.presentLoading();
+    const indicator = showLoading(this.loading, LOADING_LIMIT_MS);
     this.records.load().subscribe({
       next: (record) => {
         void indicator.then((shown) => shown.dismiss());
@@ -109,7 +110,7 @@ export class PersonalAccount implements OnInit {
   async validDetail(): Promise<void> {
     const problem = accountProblem(this.customer);
     if (problem) {
-      await this.showAlert(problem.title, problem.subTitle);
+      await showNotice(this.alerts, problem);
       return;
     }
     upperCaseIdentity(this.customer);
@@ -140,7 +141,7 @@ export class PersonalAccount implements OnInit {
     try {
       this.customer.avatar = await this.avatar_scan_path.upload(file, '/scans/avatar/');
     } catch {
-      await this.showAlert('Photo non enregistrée', "La photo n'a pas pu être envoyée. Veuillez réessayer avec une image jpg ou png.");
+      await showNotice(this.alerts, { title: 'Photo non enregistrée', subTitle: "La photo n'a pas pu être envoyée. Veuillez réessayer avec une image jpg ou png." });
     }
   }
 
@@ -196,16 +197,5 @@ export class PersonalAccount implements OnInit {
   private takeRecord(record: Customer): void {
     this.customer = withScreenDefaults(record);
     this.loaded = true;
-  }
-
-  private async showAlert(header: string, subHeader: string): Promise<void> {
-    const alert = await this.alerts.create({ header, subHeader, buttons: ['OK'] });
-    await alert.present();
-  }
-
-  private async presentLoading(): Promise<HTMLIonLoadingElement> {
-    const indicator = await this.loading.create({ message: 'Chargement...', duration: LOADING_LIMIT_MS });
-    await indicator.present();
-    return indicator;
   }
 }

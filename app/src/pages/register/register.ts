@@ -6,6 +6,7 @@ import type { SessionAnswer } from '../../models/customer';
 import { AppConfigService } from '../../providers/app-config.service';
 import { KeyboardService } from '../../providers/keyboard.service';
 import { NavigationService } from '../../providers/navigation.service';
+import { showNotice } from '../../providers/overlays';
 import { PlatformInfoService } from '../../providers/platform-info.service';
 import { RestApiService } from '../../providers/rest-api.service';
 import { SessionService } from '../../providers/session.service';
@@ -13,7 +14,6 @@ import { UtilsService } from '../../providers/utils.service';
 import { Dashboard } from '../dashboard/dashboard';
 import { Login } from '../login/login';
 import { AuthLayout } from '../login/auth-layout';
-import type { Notice } from '../login/login.texts';
 import { focusSoon, takeReturnKey } from '../login/return-key';
 import { RegisterBotkitOption } from '../register-botkit-option/register-botkit-option';
 import { REGISTER_NOTICES, registerProblem } from './register.rules';
@@ -49,12 +49,12 @@ export class Register {
 
   async register(): Promise<void> {
     const problem = registerProblem(this.email, this.password, this.passwordConfirm);
-    if (problem) return this.notify(problem);
+    if (problem) return showNotice(this.alerts, problem);
     let answer: SessionAnswer;
     try {
       answer = await firstValueFrom(this.api.post<SessionAnswer>('botCustomer', { email: this.email, password: this.password }));
     } catch {
-      return this.notify(REGISTER_NOTICES.refused);
+      return showNotice(this.alerts, REGISTER_NOTICES.refused);
     }
     this.session.initSession(answer);
     if (this.platform.isIos()) await this.navigation.setRoot(Dashboard);
@@ -75,10 +75,5 @@ export class Register {
   async alreadyAccount(): Promise<void> {
     await this.session.logout();
     await this.navigation.setRoot(Login);
-  }
-
-  private async notify({ title, subTitle }: Notice): Promise<void> {
-    const alert = await this.alerts.create({ header: title, subHeader: subTitle, buttons: ['OK'] });
-    await alert.present();
   }
 }

@@ -4,6 +4,7 @@ import { addIcons } from 'ionicons';
 import { close } from 'ionicons/icons';
 import type { Customer } from '../../../../models/customer';
 import { DeviceStorage } from '../../../../providers/device-storage.service';
+import { Notice, showNotice } from '../../../../providers/overlays';
 import { attemptCode, codesMatch, GateState } from '../../../../providers/quick-code';
 import { RecordService } from '../../../../providers/record.service';
 import { digitsOnly } from '../quick-code-input';
@@ -13,8 +14,8 @@ export const CHECK_RIGHT_CODE = ['true', 'false'] as const;
 export const CHECK_CLOSED = ['no', 'false'] as const;
 export const CHECK_FORGOTTEN = [undefined, 'true'] as const;
 
-const WRONG_CODE = { header: 'PASSWORD INCORRECT', subHeader: 'Votre mot de passe est incorrect' };
-const LOCKED = { header: 'COMPTE BLOQUÉ', subHeader: 'Veuillez attendre 15mn' };
+const WRONG_CODE: Notice = { title: 'PASSWORD INCORRECT', subTitle: 'Votre mot de passe est incorrect' };
+const LOCKED: Notice = { title: 'COMPTE BLOQUÉ', subTitle: 'Veuillez attendre 15mn' };
 
 /**
  * Asks for the quick code. The code is compared with the record cached on the device (never
@@ -58,9 +59,7 @@ export class ModalCheckPassword {
     this.store('checkNumberWrongPassword', next.count);
     this.store('dateNumberWrongPassword', next.lockEnd);
     if (outcome === 'right') return this.close(...CHECK_RIGHT_CODE);
-    const texts = outcome === 'locked' ? LOCKED : WRONG_CODE;
-    const alert = await this.alerts.create({ ...texts, buttons: ['OK'] });
-    await alert.present();
+    await showNotice(this.alerts, outcome === 'locked' ? LOCKED : WRONG_CODE);
   }
 
   async resetPassword(): Promise<void> {

@@ -4,10 +4,11 @@ import { addIcons } from 'ionicons';
 import { close } from 'ionicons/icons';
 import { firstValueFrom } from 'rxjs';
 import type { Customer } from '../../../../models/customer';
+import { Notice, showNotice } from '../../../../providers/overlays';
 import { RestApiService } from '../../../../providers/rest-api.service';
 
-const MAIL_SENT = { header: 'Mail Envoyé!', subHeader: 'Votre nouveau code vient de vous être envoyé sur votre adresse email.' };
-const NOT_SENT = { header: 'Aucun utilisateur trouvé', subHeader: "Vous n'êtes pas encore enregistré" };
+const MAIL_SENT: Notice = { title: 'Mail Envoyé!', subTitle: 'Votre nouveau code vient de vous être envoyé sur votre adresse email.' };
+const NOT_SENT: Notice = { title: 'Aucun utilisateur trouvé', subTitle: "Vous n'êtes pas encore enregistré" };
 
 /** Asks the server to mail a new quick code to the record's e-mail address. */
 @Component({
@@ -42,8 +43,7 @@ export class ModalForgotPassword {
       sent = false;
     }
     this.sending = false;
-    const alert = await this.alerts.create({ ...(sent ? MAIL_SENT : NOT_SENT), buttons: ['OK'] });
-    await alert.present();
+    await showNotice(this.alerts, sent ? MAIL_SENT : NOT_SENT);
     await this.close(false);
   }
 

@@ -1,10 +1,5 @@
 import { isValidEmail, passwordProblem } from '../../../../providers/field-checks';
-
-/** An alert of the profile: a title and a sub-title, shown with the single button "OK". */
-export interface Notice {
-  title: string;
-  subTitle: string;
-}
+import type { Notice } from '../../../../providers/overlays';
 
 export const PROFILE_NOTICES = {
   invalidEmail: { title: 'Email Incorrect', subTitle: 'Veuillez rentrer un email valide' },

@@ -19,8 +19,9 @@ import { addIcons } from 'ionicons';
 import { arrowBack, close, informationCircleOutline } from 'ionicons/icons';
 import { firstValueFrom } from 'rxjs';
 import type { Customer } from '../../../../models/customer';
+import { showNotice } from '../../../../providers/overlays';
 import { RestApiService } from '../../../../providers/rest-api.service';
-import { Notice, PROFILE_NOTICES, profileFormProblem, quickCodeProblem } from './user-profil.rules';
+import { PROFILE_NOTICES, profileFormProblem, quickCodeProblem } from './user-profil.rules';
 
 /** What the profile hands back when the user confirmed the deletion of the account. */
 export const DELETE_ACCOUNT_RESULT = 'logout';
@@ -79,18 +80,18 @@ export class ModalUserProfil {
     if (!fromForm || !this.customer) return;
 
     const problem = profileFormProblem(this.customer.email, this.password, this.confirmPassword);
-    if (problem) return this.notify(problem);
+    if (problem) return showNotice(this.alerts, problem);
 
     if (this.password) {
       if (await this.passwordInUse(this.customer.email ?? '', this.password)) {
-        await this.notify(PROFILE_NOTICES.passwordInUse);
+        await showNotice(this.alerts, PROFILE_NOTICES.passwordInUse);
       } else {
         this.customer.password = this.password;
       }
     }
 
     const codeProblem = quickCodeProblem(this.customer.rapid_password);
-    if (codeProblem) return this.notify(codeProblem);
+    if (codeProblem) return showNotice(this.alerts, codeProblem);
     await this.dismiss();
   }
 
@@ -105,7 +106,7 @@ export class ModalUserProfil {
   }
 
   async addInfo(): Promise<void> {
-    await this.notify(PROFILE_NOTICES.passwordInfo);
+    await showNotice(this.alerts, PROFILE_NOTICES.passwordInfo);
   }
 
   async deleteAccount(): Promise<void> {
@@ -138,11 +139,5 @@ export class ModalUserProfil {
   private async close(result: unknown): Promise<void> {
     if (this.modal) await this.modal.dismiss(result);
     else await this.modals.dismiss(result);
-  }
-
-  /** Shown over the modal, which stays as it is; resolves once the alert is on screen. */
-  private async notify({ title, subTitle }: Notice): Promise<void> {
-    const alert = await this.alerts.create({ header: title, subHeader: subTitle, buttons: ['OK'] });
-    await alert.present();
   }
 }
