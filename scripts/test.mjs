@@ -53,6 +53,14 @@ const suites = [
   },
   {
     name: 'e2e',
+    title: 'browser journeys type check',
+    async run() {
+      const code = await run('npx', ['tsc', '--noEmit', '-p', 'e2e']);
+      return { code, passed: code === 0 ? 1 : 0, failed: code === 0 ? 0 : 1 };
+    },
+  },
+  {
+    name: 'e2e',
     title: 'browser journeys',
     async prepare() {
       process.env.CHROMIUM_PATH = await ensureChromium();

@@ -11,10 +11,15 @@ export interface SubAccount {
   password: string;
 }
 
+/** A sub-account with the record entry that lists it. */
+export interface ListedSubAccount extends SubAccount {
+  entry: Record<string, unknown>;
+}
+
 export interface FullOwner {
   owner: Session;
-  minors: SubAccount[];
-  trusted: SubAccount;
+  minors: ListedSubAccount[];
+  trusted: ListedSubAccount;
 }
 
 /** The password the server mailed to a new sub-account. */
@@ -26,7 +31,7 @@ export async function mailedPassword(api: Api, email: string): Promise<string> {
 }
 
 /** A minor's account made the way the wizard makes it; the entry itself is the caller's to add. */
-export async function createMinor(api: Api, owner: Session, birthYear = 2015): Promise<SubAccount & { entry: Record<string, unknown> }> {
+export async function createMinor(api: Api, owner: Session, birthYear = 2015): Promise<ListedSubAccount> {
   const email = uniqueEmail('minor');
   const entry = { email, phone: `06${String(Math.floor(Math.random() * 1e8)).padStart(8, '0')}`, birthday: Date.UTC(birthYear, 2, 4, 12), validateAccount: true };
   await api.post(owner, 'mineur/createAccount', { email, phone: entry.phone, birthday: entry.birthday, _idParent: owner.customer_id });
@@ -34,7 +39,7 @@ export async function createMinor(api: Api, owner: Session, birthYear = 2015): P
 }
 
 /** A trusted person's or referent's account; the entry itself is the caller's to add. */
-export async function createReader(api: Api, owner: Session, type: ReaderType, name = 'Bruno Petit'): Promise<SubAccount & { entry: Record<string, unknown> }> {
+export async function createReader(api: Api, owner: Session, type: ReaderType, name = 'Bruno Petit'): Promise<ListedSubAccount> {
   const email = uniqueEmail(type === 'RÉFÉRENT' ? 'referent' : 'trusted');
   await api.post(owner, 'reader/createAccount', { email, type, _id: owner.customer_id, emailOwner: owner.customer.email });
   const entry = { id_type: '', type, name, phone: '0611223344', email, phone_mobile: '' };

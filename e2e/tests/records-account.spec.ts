@@ -80,7 +80,10 @@ test('the birth date wheel offers an adult no day in the last 18 years', async (
   const latest = new Date();
   latest.setFullYear(latest.getFullYear() - 18);
   const day = (date: Date) => `${date.getFullYear()}-${String(date.getMonth() + 1).padStart(2, '0')}-${String(date.getDate()).padStart(2, '0')}`;
-  const bounds = await wheel.evaluate((element: HTMLIonDatetimeElement) => [element.min, element.max]);
+  const bounds = await wheel.evaluate((element) => {
+    const picker = element as HTMLElement & { min?: string; max?: string };
+    return [picker.min, picker.max];
+  });
   expect(bounds).toEqual(['1900-02-01', day(latest)]);
   await wheel.getByRole('button', { name: 'Valider' }).click();
   await expect(page.locator('ion-modal.date-field-modal')).toBeHidden();
