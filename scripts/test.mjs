@@ -11,6 +11,18 @@ const requested = process.argv.slice(2);
 const wants = (suite) => requested.length === 0 || requested.includes(suite);
 const reports = mkdtempSync(join(tmpdir(), 'orvessa-test-'));
 
+/** A TypeScript project's type check, counted as one test. */
+function typeCheck(project, title) {
+  return {
+    name: project,
+    title,
+    async run() {
+      const code = await run('npx', ['tsc', '--noEmit', '-p', project]);
+      return { code, passed: code === 0 ? 1 : 0, failed: code === 0 ? 0 : 1 };
+    },
+  };
+}
+
 /** Each suite runs its command and reads its own machine-readable report. */
 const suites = [
   {
@@ -24,14 +36,7 @@ const suites = [
       return { code, ...vitestCounts(file) };
     },
   },
-  {
-    name: 'server',
-    title: 'server type check',
-    async run() {
-      const code = await run('npx', ['tsc', '--noEmit', '-p', 'server']);
-      return { code, passed: code === 0 ? 1 : 0, failed: code === 0 ? 0 : 1 };
-    },
-  },
+  typeCheck('server', 'server type check'),
   {
     name: 'server',
     title: 'server tests',
@@ -51,14 +56,7 @@ const suites = [
       return { code, ...tapCounts(file) };
     },
   },
-  {
-    name: 'e2e',
-    title: 'browser journeys type check',
-    async run() {
-      const code = await run('npx', ['tsc', '--noEmit', '-p', 'e2e']);
-      return { code, passed: code === 0 ? 1 : 0, failed: code === 0 ? 0 : 1 };
-    },
-  },
+  typeCheck('e2e', 'browser journeys type check'),
   {
     name: 'e2e',
     title: 'browser journeys',
