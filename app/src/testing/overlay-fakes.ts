@@ -102,3 +102,20 @@ export function overlayFakes(): { alerts: FakeAlerts; modals: FakeModals; provid
     ],
   };
 }
+
+/**
+ * Records the `tel:` and `mailto:` addresses the app hands to the system (through its hidden
+ * `a[data-system-address]` link) and keeps the browser from following them.
+ */
+export function watchSystemAddresses(): { opened: string[]; stop: () => void } {
+  const opened: string[] = [];
+  const watch = (event: Event) => {
+    const link = (event.target as Element).closest?.('a[data-system-address]');
+    if (link) {
+      opened.push(link.getAttribute('href')!);
+      event.preventDefault();
+    }
+  };
+  document.addEventListener('click', watch, true);
+  return { opened, stop: () => document.removeEventListener('click', watch, true) };
+}

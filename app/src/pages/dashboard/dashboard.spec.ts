@@ -5,7 +5,7 @@ import { vi } from 'vitest';
 import type { Customer } from '../../models/customer';
 import { NavigationService } from '../../providers/navigation.service';
 import { setUpCore, settle, TEST_CONFIGURATION } from '../../testing/core-testing';
-import { overlayFakes } from '../../testing/overlay-fakes';
+import { overlayFakes, watchSystemAddresses } from '../../testing/overlay-fakes';
 import { InfoAdministrative } from '../info-administrative/info-administrative';
 import { InfoMedical } from '../info-medical/info-medical';
 import { More } from '../more/more';
@@ -86,15 +86,7 @@ describe('Dashboard', () => {
 
   it('offers 112 after a confirmation', async () => {
     const { home, alerts } = await openHome({});
-    const clicked: string[] = [];
-    const watch = (event: Event) => {
-      const link = (event.target as Element).closest?.('a[data-system-address]');
-      if (link) {
-        clicked.push(link.getAttribute('href')!);
-        event.preventDefault();
-      }
-    };
-    document.addEventListener('click', watch, true);
+    const dialer = watchSystemAddresses();
     try {
       await home.callHelp();
       expect(alerts.shown[0]).toMatchObject({
@@ -103,11 +95,11 @@ describe('Dashboard', () => {
         buttons: ['Non', 'Oui'],
       });
       await alerts.press('Non');
-      expect(clicked).toEqual([]);
+      expect(dialer.opened).toEqual([]);
       await alerts.press('Oui');
-      expect(clicked).toEqual(['tel:112']);
+      expect(dialer.opened).toEqual(['tel:112']);
     } finally {
-      document.removeEventListener('click', watch, true);
+      dialer.stop();
     }
   });
 });

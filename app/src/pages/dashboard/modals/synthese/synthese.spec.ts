@@ -2,7 +2,7 @@ import { TestBed } from '@angular/core/testing';
 import { provideIonicAngular } from '@ionic/angular';
 import type { Customer, Person } from '../../../../models/customer';
 import { setUpCore } from '../../../../testing/core-testing';
-import { overlayFakes } from '../../../../testing/overlay-fakes';
+import { overlayFakes, watchSystemAddresses } from '../../../../testing/overlay-fakes';
 import { ModalSynthese } from './synthese';
 import {
   ageLine,
@@ -163,15 +163,7 @@ describe('ModalSynthese', () => {
 
   it('asks before calling a person, and dials the number on "Oui"', async () => {
     const { summary, alerts } = await render({ user: '{}' });
-    const clicked: string[] = [];
-    const watch = (event: Event) => {
-      const link = (event.target as Element).closest?.('a[data-system-address]');
-      if (link) {
-        clicked.push(link.getAttribute('href')!);
-        event.preventDefault();
-      }
-    };
-    document.addEventListener('click', watch, true);
+    const dialer = watchSystemAddresses();
     try {
       await summary.callPersonContact('06 12 34 56 78');
       expect(alerts.shown[0]).toMatchObject({
@@ -180,11 +172,11 @@ describe('ModalSynthese', () => {
         buttons: ['Non', 'Oui'],
       });
       await alerts.press('Non');
-      expect(clicked).toEqual([]);
+      expect(dialer.opened).toEqual([]);
       await alerts.press('Oui');
-      expect(clicked).toEqual(['tel:06%2012%2034%2056%2078']);
+      expect(dialer.opened).toEqual(['tel:06%2012%2034%2056%2078']);
     } finally {
-      document.removeEventListener('click', watch, true);
+      dialer.stop();
     }
   });
 });
