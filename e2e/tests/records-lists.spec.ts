@@ -48,7 +48,7 @@ test.describe('item lists', () => {
     ];
     for (const [row, title, rows] of expected) {
       const list = await openList(page, 'medical', row, title);
-      expect(await rowTexts(list), title).toEqual(rows);
+      await expect.poll(() => rowTexts(list), { message: title }).toEqual(rows);
       if (title === 'SÉJOURS') await expect(list.locator('.notice')).toHaveText('Uniquement pour les séjours dans les pays ou zones à risques sanitaires');
       if (title === 'MALADIES CHRONIQUES') await expect(list.locator('.add-button')).toHaveText('MODIFIER');
       await backHome(page, list, 'medical');
@@ -63,15 +63,15 @@ test.describe('item lists', () => {
     await page.reload();
 
     const analyses = await openList(page, 'medical', 'ANALYSES DE LABORATOIRE', 'ANALYSES');
-    expect(await rowTexts(analyses)).toEqual(['SANGUINES', 'AUTRES']);
+    await expect.poll(() => rowTexts(analyses)).toEqual(['SANGUINES', 'AUTRES']);
     await expect(analyses.locator('.add-button')).toHaveCount(0);
     await analyses.getByText('SANGUINES', { exact: true }).click();
     await expect(analyses.locator('ion-title')).toHaveText('SANGUINES');
-    expect(await rowTexts(analyses)).toEqual(['GLYCÉMIE. Date : 20/05/2024']);
+    await expect.poll(() => rowTexts(analyses)).toEqual(['GLYCÉMIE. Date : 20/05/2024']);
     await goBack(analyses);
     await analyses.getByText('AUTRES', { exact: true }).click();
     await expect(analyses.locator('ion-title')).toHaveText('AUTRES');
-    expect(await rowTexts(analyses)).toEqual(['08/11/2022']);
+    await expect.poll(() => rowTexts(analyses)).toEqual(['08/11/2022']);
     await goBack(analyses);
     await expect(analyses.locator('ion-title')).toHaveText('ANALYSES');
   });
@@ -81,13 +81,13 @@ test.describe('item lists', () => {
     await startSignedIn(page, owner);
 
     let list = await openList(page, 'administrative', 'CARTES', 'CARTES');
-    expect(await rowTexts(list)).toEqual(['CARTE DE GROUPE SANGUIN', 'CARTE VITALE', 'CARTE MUTUELLE', "PIÈCE D'IDENTITÉ", 'CARTE DE DONNEUR']);
+    await expect.poll(() => rowTexts(list)).toEqual(['CARTE DE GROUPE SANGUIN', 'CARTE VITALE', 'CARTE MUTUELLE', "PIÈCE D'IDENTITÉ", 'CARTE DE DONNEUR']);
     await expect(list.getByRole('button', { name: 'AJOUTER UNE CARTE' })).toBeVisible();
     await backHome(page, list, 'administrative');
 
     list = await openList(page, 'administrative', 'DOCUMENTS A COMPLETER', 'DOCUMENTS A COMPLETER');
     await expect(list.locator('ion-item')).toHaveCount(7);
-    expect(await rowTexts(list)).toEqual([
+    await expect.poll(() => rowTexts(list)).toEqual([
       'DIRECTIVES ANTICIPÉES',
       'DÉSIGNATION DE LA PERSONNE DE CONFIANCE',
       'ATTESTATION PERSONNE DE CONFIANCE',
@@ -99,17 +99,17 @@ test.describe('item lists', () => {
     await backHome(page, list, 'administrative');
 
     list = await openList(page, 'administrative', 'ESPACE SECRET', 'ESPACE SECRET');
-    expect(await rowTexts(list)).toEqual(['LEROY PAUL']);
+    await expect.poll(() => rowTexts(list)).toEqual(['LEROY PAUL']);
     await backHome(page, list, 'administrative');
 
     list = await openList(page, 'more', 'COMPTES MINEUR', 'MINEURS');
     const minorRows = minors.flatMap((minor) => [minor.email.toUpperCase(), minor.entry['phone'] as string]);
     const byEmail = [0, 1].sort((a, b) => (minors[a].email.toUpperCase() < minors[b].email.toUpperCase() ? -1 : 1));
-    expect(await rowTexts(list)).toEqual(byEmail.flatMap((index) => minorRows.slice(index * 2, index * 2 + 2)));
+    await expect.poll(() => rowTexts(list)).toEqual(byEmail.flatMap((index) => minorRows.slice(index * 2, index * 2 + 2)));
     await backHome(page, list, 'more');
 
     list = await openList(page, 'personal', 'PERSONNES À CONTACTER', 'PERSONNES');
-    expect(await rowTexts(list)).toEqual([
+    await expect.poll(() => rowTexts(list)).toEqual([
       'PERSONNE DE CONFIANCE : BRUNO PETIT',
       `0611223344 ${trusted.email}`,
       'MÉDECIN TRAITANT',
@@ -143,7 +143,7 @@ test.describe('item lists', () => {
     }
 
     const allergies = await openList(page, 'medical', 'ALLERGIES', 'ALLERGIES');
-    expect(await rowTexts(allergies)).toEqual(['NON', 'NON', 'NON']);
+    await expect.poll(() => rowTexts(allergies)).toEqual(['NON', 'NON', 'NON']);
     await backHome(page, allergies, 'medical');
 
     const analyses = await openList(page, 'medical', 'ANALYSES DE LABORATOIRE', 'ANALYSES');
@@ -199,7 +199,7 @@ test.describe('item lists', () => {
 
     await page.reload();
     const again = await openList(page, 'medical', 'TRAITEMENTS', 'TRAITEMENTS');
-    expect(await rowTexts(again)).toEqual(['DATE DÉBUT : 01/09/2024 DATE FIN : 01/12/2024']);
+    await expect.poll(() => rowTexts(again)).toEqual(['DATE DÉBUT : 01/09/2024 DATE FIN : 01/12/2024']);
 
     await backHome(page, again, 'medical');
     const allergies = await openList(page, 'medical', 'ALLERGIES', 'ALLERGIES');

@@ -40,7 +40,7 @@ test.describe('readers and referents', () => {
         await list.getByText('SANGUINES', { exact: true }).click();
         await expect(list.locator('ion-title')).toHaveText('SANGUINES');
       }
-      expect((await rowTexts(list)).length, title).toBeGreaterThan(0);
+      await expect.poll(async () => (await rowTexts(list)).length, { message: title }).toBeGreaterThan(0);
       await expect(list.locator('.add-button')).toHaveCount(0);
       await expect(list.locator('ion-item-option')).toHaveCount(0);
       if (title === 'ALLERGIES') {
@@ -63,7 +63,7 @@ test.describe('readers and referents', () => {
     await expect(hubRows(hub)).toHaveText(['CARTES', 'DOCUMENTS A COMPLETER', 'ESPACE SECRET']);
     await hub.getByText('CARTES', { exact: true }).click();
     const cards = await listScreen(page, 'CARTES');
-    expect(await rowTexts(cards)).toEqual(['CARTE DE GROUPE SANGUIN', 'CARTE VITALE', 'CARTE MUTUELLE', "PIÈCE D'IDENTITÉ", 'CARTE DE DONNEUR']);
+    await expect.poll(() => rowTexts(cards)).toEqual(['CARTE DE GROUPE SANGUIN', 'CARTE VITALE', 'CARTE MUTUELLE', "PIÈCE D'IDENTITÉ", 'CARTE DE DONNEUR']);
     await expect(cards.getByText('AJOUTER UNE CARTE')).toHaveCount(0);
     await goBack(cards);
     await goBack(hubScreen(page, 'administrative'));
@@ -95,7 +95,7 @@ test.describe('readers and referents', () => {
     hub = hubScreen(page, 'administrative');
     await hub.getByText('ESPACE SECRET', { exact: true }).click();
     const secret = await listScreen(page, 'ESPACE SECRET');
-    expect(await rowTexts(secret)).toEqual(['LEROY PAUL']);
+    await expect.poll(() => rowTexts(secret)).toEqual(['LEROY PAUL']);
     await expect(secret.locator('.add-button')).toHaveCount(0);
     await expect(secret.locator('ion-item-option')).toHaveCount(0);
     await secret.locator('ion-item', { hasText: 'LEROY PAUL' }).click();
