@@ -25,7 +25,7 @@ export function field(container: Locator, placeholder: string): Locator {
 
 /** Types a code into the open entry modal and confirms it. */
 export async function typeQuickCode(page: Page, code: string): Promise<void> {
-  const modal = page.locator('app-check-password');
+  const modal = page.locator('app-quick-code-check');
   await modal.locator('input').fill(code);
   await modal.getByRole('button', { name: 'CONFIRMER' }).click();
 }

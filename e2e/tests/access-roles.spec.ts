@@ -25,7 +25,7 @@ test.describe("readers and referents use the owner's record", () => {
     for (const [tile, element] of TILES) {
       await page.getByRole('button', { name: tile, exact: true }).click();
       await expect(screen(page, element)).toBeVisible();
-      await expect(page.locator('app-check-password')).toHaveCount(0);
+      await expect(page.locator('app-quick-code-check')).toHaveCount(0);
       await page.getByRole('button', { name: 'Retour' }).click();
       await expect(screen(page, 'app-dashboard')).toBeVisible();
     }
@@ -43,7 +43,7 @@ test.describe("readers and referents use the owner's record", () => {
     for (const [tile] of TILES.slice(0, 2)) {
       await page.getByRole('button', { name: tile, exact: true }).click();
       await answerAlert(page, 'Information', "Vous n'avez pas accées à cette rubrique", 'Ok');
-      await expect(page.locator('app-check-password')).toHaveCount(0);
+      await expect(page.locator('app-quick-code-check')).toHaveCount(0);
       await expect(screen(page, 'app-dashboard')).toBeVisible();
     }
     for (const [tile, element] of TILES.slice(2)) {

@@ -28,7 +28,7 @@ test.describe('sign-up and the quick code gate', () => {
     await choice.getByRole('button', { name: "Accéder directement à l'application" }).click();
 
     // The new record has no code: the creation modal opens at once and cannot be closed without one.
-    const creation = page.locator('app-register-password');
+    const creation = page.locator('app-quick-code-create');
     await expect(creation.getByText('Créez votre code secret')).toBeVisible();
     const confirm = creation.getByRole('button', { name: 'CONFIRMER' });
     await creation.locator('input').fill('042');
@@ -44,7 +44,7 @@ test.describe('sign-up and the quick code gate', () => {
     expect(await api.getRecord(session)).toMatchObject({ rapid_password: '0427', register_password: true });
 
     await page.getByRole('button', { name: 'INFORMATIONS MÉDICALES' }).click();
-    const entry = page.locator('app-check-password');
+    const entry = page.locator('app-quick-code-check');
     await expect(entry.getByText('Entrez votre code secret')).toBeVisible();
     for (const code of ['1111', '2222', '3333']) {
       await typeQuickCode(page, code);
@@ -80,11 +80,11 @@ test.describe('sign-up and the quick code gate', () => {
 
     await page.clock.fastForward('01:01');
     await page.getByRole('button', { name: 'PLUS' }).click();
-    await expect(page.locator('app-check-password')).toBeVisible();
+    await expect(page.locator('app-quick-code-check')).toBeVisible();
     // Closed with its cross: nothing opens, nothing is stored.
     const windowEnd = await readDeviceStorage(page, 'time_quick_password');
-    await page.locator('app-check-password').getByRole('button', { name: 'Fermer' }).click();
-    await expect(page.locator('app-check-password')).toHaveCount(0);
+    await page.locator('app-quick-code-check').getByRole('button', { name: 'Fermer' }).click();
+    await expect(page.locator('app-quick-code-check')).toHaveCount(0);
     await expect(screen(page, 'app-dashboard')).toBeVisible();
     expect(await readDeviceStorage(page, 'time_quick_password')).toBe(windowEnd);
   });
@@ -94,7 +94,7 @@ test.describe('sign-up and the quick code gate', () => {
     await openHome(page, owner);
     await page.getByRole('button', { name: 'INFORMATIONS PERSONNELLES' }).click();
     await page.getByRole('button', { name: 'Code oublié? Cliquez-ici' }).click();
-    const recovery = page.locator('app-forgot-password');
+    const recovery = page.locator('app-quick-code-recovery');
     await expect(recovery).toContainText("Un nouveau code va vous être envoyé à l'adresse");
     await expect(recovery).toContainText(`${owner.customer.email}.`);
     const reloaded = page.waitForResponse((response) => response.request().method() === 'GET' && response.url().endsWith(`/api/customer/${owner.customer_id}`));

@@ -5,7 +5,9 @@ import { provideIonicAngular } from '@ionic/angular';
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { Dashboard } from '../pages/dashboard/dashboard';
 import { Login } from '../pages/login/login';
+import { SCREEN_LOADERS } from '../providers/navigation.service';
 import { SessionService } from '../providers/session.service';
+import { SCREENS } from './screens';
 import { settle } from '../testing/core-testing';
 import { MyApp } from './app.component';
 
@@ -24,6 +26,7 @@ async function startApp() {
       provideHttpClientTesting(),
       provideIonicAngular({ useSetInputAPI: true, swipeBackEnabled: false }),
       { provide: SessionService, useValue: check.session },
+      { provide: SCREEN_LOADERS, useValue: SCREENS },
     ],
   });
   const fixture = TestBed.createComponent(MyApp);

@@ -1,7 +1,5 @@
 import { Component, ElementRef, OnDestroy, OnInit, Type, ViewChild, inject } from '@angular/core';
 import { IonApp, IonNav } from '@ionic/angular';
-import { Dashboard } from '../pages/dashboard/dashboard';
-import { Login } from '../pages/login/login';
 import { AppLifecycleService } from '../providers/app-lifecycle.service';
 import { KeyboardService } from '../providers/keyboard.service';
 import { NavigationService } from '../providers/navigation.service';
@@ -57,7 +55,7 @@ export class MyApp implements OnInit, OnDestroy {
 
   /** The session check and the phone's chrome run independently of each other. */
   initializeApp(): void {
-    void this.session.getSessionStatus().then((valid) => this.showFirstScreen(valid ? Dashboard : Login));
+    void this.session.getSessionStatus().then((valid) => this.showFirstScreen(valid ? 'Dashboard' : 'Login'));
     void this.platform.ready().then(() => {
       void this.statusBar.useDefaultStyle();
       void this.splashScreen.hide();
@@ -65,7 +63,8 @@ export class MyApp implements OnInit, OnDestroy {
     });
   }
 
-  private async showFirstScreen(screen: Type<unknown>): Promise<void> {
+  private async showFirstScreen(name: 'Dashboard' | 'Login'): Promise<void> {
+    const screen = await this.navigation.load(name);
     this.rootPage = screen;
     await this.nav.nativeElement.setRoot(screen);
   }

@@ -14,6 +14,8 @@ import { provideIonicAngular } from '@ionic/angular';
 import { AppConfigService } from '../providers/app-config.service';
 import { DeviceStorage } from '../providers/device-storage.service';
 import { MyErrorHandler } from '../providers/error-handler';
+import { SCREEN_LOADERS } from '../providers/navigation.service';
+import { SCREENS } from './screens';
 
 registerLocaleData(localeFr, 'fr-FR');
 
@@ -26,6 +28,7 @@ export const appConfig: ApplicationConfig = {
     // they are ordinary inputs (see NavigationService).
     provideIonicAngular({ backButtonText: '', swipeBackEnabled: false, useSetInputAPI: true }),
     { provide: ErrorHandler, useClass: MyErrorHandler },
+    { provide: SCREEN_LOADERS, useValue: SCREENS },
     { provide: LOCALE_ID, useValue: 'fr-FR' },
     // The configuration and the device storage are in memory before the root component exists.
     provideAppInitializer(() => Promise.all([inject(AppConfigService).load(), inject(DeviceStorage).load()])),

@@ -1,9 +1,10 @@
 import { Component, Input, OnInit, input } from '@angular/core';
 import { TestBed } from '@angular/core/testing';
-import { IonNav, ModalController, provideIonicAngular } from '@ionic/angular';
+import { IonNav, provideIonicAngular } from '@ionic/angular';
 import { describe, expect, it } from 'vitest';
 import { settle } from '../testing/core-testing';
-import { NavigationService } from './navigation.service';
+import { SCREENS } from '../app/screens';
+import { NavigationService, SCREEN_LOADERS, ScreenLoaders } from './navigation.service';
 
 /** What a screen saw of its parameters when it started. */
 const seen: Array<Record<string, unknown>> = [];
@@ -20,6 +21,7 @@ class PlainInputs implements OnInit {
 @Component({ selector: 'app-signal-inputs', template: '<p>{{ rubrique() }}</p>' })
 class SignalInputs implements OnInit {
   readonly rubrique = input('');
+  readonly analysis = input('');
   modal?: HTMLIonModalElement;
   ngOnInit(): void {
     seen.push({ screen: 'signal', rubrique: this.rubrique(), hasModal: this.modal instanceof HTMLElement });
@@ -29,9 +31,12 @@ class SignalInputs implements OnInit {
 @Component({ imports: [IonNav], template: '<ion-nav></ion-nav>' })
 class Host {}
 
+/** The screens of these tests, by the names of two real screens. */
+const loaders = { ...SCREENS, ItemList: async () => PlainInputs, ItemDetail: async () => SignalInputs, ModalItemCreate: async () => SignalInputs } as ScreenLoaders;
+
 async function setUp() {
   seen.length = 0;
-  TestBed.configureTestingModule({ providers: [provideIonicAngular({ useSetInputAPI: true })] });
+  TestBed.configureTestingModule({ providers: [provideIonicAngular({ useSetInputAPI: true }), { provide: SCREEN_LOADERS, useValue: loaders }] });
   const fixture = TestBed.createComponent(Host);
   fixture.detectChanges();
   const nav = fixture.nativeElement.querySelector('ion-nav') as HTMLIonNavElement;
@@ -43,8 +48,8 @@ async function setUp() {
 describe('NavigationService', () => {
   it('hands parameters to plain and signal inputs before the screen starts', async () => {
     const { nav, navigation } = await setUp();
-    await navigation.setRoot(PlainInputs, { rubrique: 'allergie', index: 2 });
-    await navigation.push(SignalInputs, { rubrique: 'greffes' });
+    await navigation.setRoot('ItemList', { rubrique: 'allergie', index: 2 } as { rubrique: string });
+    await navigation.push('ItemDetail', { rubrique: 'greffes' });
     expect(seen).toEqual([
       { screen: 'plain', rubrique: 'allergie', index: 2 },
       { screen: 'signal', rubrique: 'greffes', hasModal: false },
@@ -53,21 +58,25 @@ describe('NavigationService', () => {
 
     await navigation.pop();
     expect(await nav.getLength()).toBe(1);
-    await navigation.setRoot(SignalInputs, { rubrique: 'documents' });
+    await navigation.setRoot('ItemDetail', { rubrique: 'documents' });
     expect(await nav.getLength()).toBe(1);
     expect(nav.querySelector('app-signal-inputs')?.textContent).toContain('documents');
   });
 
-  it('hands componentProps to a modal as inputs, with its own element as `modal`', async () => {
-    await setUp();
-    const modal = await TestBed.inject(ModalController).create({ component: SignalInputs, componentProps: { rubrique: 'persons' } });
-    void modal.present();
+  it('hands a modal its parameters as inputs, with its own element as `modal`', async () => {
+    const { navigation } = await setUp();
+    void navigation.openModal('ModalItemCreate', { rubrique: 'persons', analysis: '' });
     for (let i = 0; i < 20 && seen.length === 0; i++) await settle();
     expect(seen).toEqual([{ screen: 'signal', rubrique: 'persons', hasModal: true }]);
   });
 
-  it('refuses to move before the root stack exists', () => {
-    TestBed.configureTestingModule({ providers: [provideIonicAngular({ useSetInputAPI: true })] });
-    expect(() => TestBed.inject(NavigationService).setRoot(PlainInputs)).toThrow(/not ready/);
+  it('refuses to move before the root stack exists', async () => {
+    TestBed.configureTestingModule({ providers: [provideIonicAngular({ useSetInputAPI: true }), { provide: SCREEN_LOADERS, useValue: loaders }] });
+    await expect(TestBed.inject(NavigationService).setRoot('ItemList', { rubrique: 'allergie' })).rejects.toThrow(/not ready/);
+  });
+
+  // Development builds prefix class names with an underscore.
+  it('loads every screen and modal of the app under its own name', async () => {
+    for (const [name, load] of Object.entries(SCREENS)) expect([name, (await load()).name.replace(/^_/, '')]).toEqual([name, name]);
   });
 });

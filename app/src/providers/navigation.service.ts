@@ -1,40 +1,72 @@
 /**
  * Moving between screens. There is one navigation stack, the root `ion-nav` of `MyApp`; screens
- * are created by class, never by URL.
+ * are opened by name, never by URL, and never by a class that the caller imports:
  *
- *   this.navigation.setRoot(ItemList, { rubrique: 'allergie' });   // the usual move
- *   this.navigation.push(Login);                                  // on top of the current screen
+ *   this.navigation.setRoot('ItemList', { rubrique: 'allergie' });   // the usual move
+ *   this.navigation.push('Login');                                 // on top of the current screen
+ *   const { data } = await this.navigation.openModal('ModalUserProfil', { customer });
  *
- * Parameters reach the new screen as component inputs, both here and for modals opened with
- * Ionic's `ModalController.create({ component, componentProps })`: the app is configured with
- * `useSetInputAPI`, so Ionic hands every parameter over with `ComponentRef.setInput` before the
- * screen's first change detection. A screen therefore declares each parameter as an input and
- * reads it from `ngOnInit` on (not in its constructor or field initialisers):
+ * The root hands the service a table of loaders (`SCREEN_LOADERS`), one `import()` per screen,
+ * so no screen imports another and each is its own chunk, fetched the first time it is opened.
  *
- *   export class ItemList implements OnInit {
- *     @Input() rubrique = '';
- *     @Input() index?: number;
- *     ngOnInit() { this.loadItems(); }
- *   }
- *
- * A parameter that is not a declared input is dropped (development builds log NG0303). Signal
- * inputs (`input()`) work the same way. A modal also receives its own element as the plain
- * property `modal` (declare `modal?: HTMLIonModalElement`, not as an input) and closes with
- * `modal.dismiss(data, role)`; the opener reads `await modal.onDidDismiss()`.
+ * Parameters reach the new screen as component inputs, both here and for modals: the app is
+ * configured with `useSetInputAPI`, so Ionic hands every parameter over with
+ * `ComponentRef.setInput` before the screen's first change detection. A screen therefore declares
+ * each parameter as an input and reads it from `ngOnInit` on (not in its constructor or field
+ * initialisers). A parameter that is not a declared input is dropped (development builds log
+ * NG0303). A modal also receives its own element as the plain property `modal` (declare
+ * `modal?: HTMLIonModalElement`, not as an input) and closes with `modal.dismiss(data, role)`.
  */
-import { Injectable, InputSignalWithTransform, Type } from '@angular/core';
-import type { NavOptions } from '@ionic/core/components';
+import { Injectable, InjectionToken, Type, inject } from '@angular/core';
+import { ModalController } from '@ionic/angular';
+import type { ModalOptions, NavOptions, OverlayEventDetail } from '@ionic/core/components';
+import type { Customer } from '../models/customer';
 
-/** The inputs a screen can be given, with signal inputs unwrapped to their values. */
-export type ScreenParams<T> = {
-  [K in keyof T]?: T[K] extends InputSignalWithTransform<infer _Read, infer Write> ? Write : T[K];
-};
+/** The screens of the navigation stack and the parameters each takes. */
+export interface ScreenParams {
+  Login: Record<string, never>;
+  Register: Record<string, never>;
+  RegisterBotkitOption: Record<string, never>;
+  Chat: Record<string, never>;
+  Dashboard: Record<string, never>;
+  InfoMedical: Record<string, never>;
+  InfoAdministrative: Record<string, never>;
+  More: Record<string, never>;
+  PersonalAccount: Record<string, never>;
+  ItemList: { rubrique: string };
+  ItemDetail: { rubrique: string; index?: number };
+}
+
+/** The modal screens and the parameters each takes. */
+export interface ModalParams {
+  ModalSynthese: { customer?: Customer };
+  ModalUserProfil: { customer: Customer };
+  ModalCheckPassword: { customer?: Customer };
+  ModalRegisterPassword: { customer?: Customer };
+  ModalForgotPassword: { customer?: Customer };
+  ModalItemCreate: { rubrique: string; analysis: string };
+  PictureViewer: { url: string };
+}
+
+export type ScreenName = keyof ScreenParams;
+export type ModalName = keyof ModalParams;
+
+/** One loader per screen and modal: resolves with the component class, loaded on demand. */
+export type ScreenLoaders = { readonly [N in ScreenName | ModalName]: () => Promise<Type<unknown>> };
+
+/** The loader table, provided by the root (it is the one place that knows every screen). */
+export const SCREEN_LOADERS = new InjectionToken<ScreenLoaders>('screen loaders');
+
+/** Screens without parameters may be opened without them. */
+type ParamsArg<P> = Record<string, never> extends P ? [params?: P] : [params: P];
 
 const FORWARD: NavOptions = { animated: true, direction: 'forward' };
 const BACK: NavOptions = { animated: true, direction: 'back' };
 
 @Injectable({ providedIn: 'root' })
 export class NavigationService {
+  private readonly loaders = inject(SCREEN_LOADERS);
+  private readonly modals = inject(ModalController);
   private nav?: HTMLIonNavElement;
 
   /** Called by the root component with its `ion-nav`. */
@@ -47,18 +79,42 @@ export class NavigationService {
   }
 
   /** Makes the screen the only one on the stack, with a forward transition. */
-  setRoot<T>(screen: Type<T>, params?: ScreenParams<T>): Promise<boolean> {
-    return this.stack().setRoot(screen, params as Record<string, unknown> | undefined, FORWARD);
+  async setRoot<N extends ScreenName>(name: N, ...[params]: ParamsArg<ScreenParams[N]>): Promise<boolean> {
+    const stack = this.stack();
+    return stack.setRoot(await this.load(name), params as Record<string, unknown> | undefined, FORWARD);
   }
 
   /** Puts the screen on top of the current one. */
-  push<T>(screen: Type<T>, params?: ScreenParams<T>): Promise<boolean> {
-    return this.stack().push(screen, params as Record<string, unknown> | undefined, FORWARD);
+  async push<N extends ScreenName>(name: N, ...[params]: ParamsArg<ScreenParams[N]>): Promise<boolean> {
+    const stack = this.stack();
+    return stack.push(await this.load(name), params as Record<string, unknown> | undefined, FORWARD);
   }
 
   /** Removes the top screen. */
   pop(): Promise<boolean> {
     return this.stack().pop(BACK);
+  }
+
+  /** Creates a modal screen, not yet presented, for callers that style or watch it first. */
+  async createModal<N extends ModalName>(name: N, params: ModalParams[N], options: Omit<ModalOptions, 'component' | 'componentProps'> = {}): Promise<HTMLIonModalElement> {
+    const component = await this.load(name);
+    return this.modals.create({ ...options, component, componentProps: params });
+  }
+
+  /** Presents a modal screen and resolves with what it hands back when it closes. */
+  async openModal<N extends ModalName, T = unknown>(
+    name: N,
+    params: ModalParams[N],
+    options: Omit<ModalOptions, 'component' | 'componentProps'> = {},
+  ): Promise<OverlayEventDetail<T>> {
+    const modal = await this.createModal(name, params, options);
+    await modal.present();
+    return modal.onDidDismiss<T>();
+  }
+
+  /** The class of a screen or modal, loading its chunk when it is not loaded yet. */
+  load(name: ScreenName | ModalName): Promise<Type<unknown>> {
+    return this.loaders[name]();
   }
 
   private stack(): HTMLIonNavElement {

@@ -1,7 +1,7 @@
 import { TestBed } from '@angular/core/testing';
 import { provideIonicAngular } from '@ionic/angular';
 import { overlayFakes } from '../testing/overlay-fakes';
-import { PictureViewer } from './picture-viewer.component';
+import { PictureViewer } from '../components/picture-viewer/picture-viewer';
 import { PictureViewerService } from './picture-viewer.service';
 
 describe('PictureViewerService', () => {

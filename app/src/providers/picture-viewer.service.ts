@@ -1,6 +1,5 @@
 import { Injectable, inject } from '@angular/core';
-import { ModalController } from '@ionic/angular';
-import { PictureViewer } from './picture-viewer.component';
+import { NavigationService } from './navigation.service';
 
 /**
  * The full-screen picture viewer that every screen opens when a stored picture is tapped:
@@ -11,17 +10,11 @@ import { PictureViewer } from './picture-viewer.component';
  */
 @Injectable({ providedIn: 'root' })
 export class PictureViewerService {
-  private readonly modals = inject(ModalController);
+  private readonly navigation = inject(NavigationService);
 
   /** Shows the picture at that address; resolves once the viewer is closed. Nothing for no address. */
   async open(url: string | null | undefined): Promise<void> {
     if (!url) return;
-    const viewer = await this.modals.create({
-      component: PictureViewer,
-      componentProps: { url },
-      cssClass: 'picture-viewer-modal',
-    });
-    await viewer.present();
-    await viewer.onDidDismiss();
+    await this.navigation.openModal('PictureViewer', { url }, { cssClass: 'picture-viewer-modal' });
   }
 }

@@ -1,14 +1,14 @@
 import { Injectable, inject } from '@angular/core';
-import { ModalController } from '@ionic/angular';
 import type { ModalOptions } from '@ionic/core';
 import { firstValueFrom } from 'rxjs';
 import type { Customer } from '../models/customer';
-import { ModalCheckPassword } from '../pages/dashboard/modals/check-password/check-password';
-import { ModalForgotPassword } from '../pages/dashboard/modals/forgot-password/forgot-password';
-import { CODE_CREATED_ROLE, ModalRegisterPassword } from '../pages/dashboard/modals/register-password/register-password';
 import { DeviceStorage } from './device-storage.service';
-import { have30mnOpen, windowEndFrom } from './quick-code';
+import { NavigationService } from './navigation.service';
+import { CODE_CREATED_ROLE, have30mnOpen, windowEndFrom } from './quick-code';
 import { RecordService } from './record.service';
+
+/** The three modals of the quick code: entry, creation and recovery by e-mail. */
+type QuickCodeModal = 'ModalCheckPassword' | 'ModalRegisterPassword' | 'ModalForgotPassword';
 
 export interface GateOptions {
   /** The caller lets this user through without the code (readers; referents at some targets). */
@@ -35,7 +35,7 @@ export type GateResult = { outcome: 'passed' } | { outcome: 'closed' } | { outco
  */
 @Injectable({ providedIn: 'root' })
 export class QuickCodeGate {
-  private readonly modals = inject(ModalController);
+  private readonly navigation = inject(NavigationService);
   private readonly storage = inject(DeviceStorage);
   private readonly records = inject(RecordService);
   private busy = false;
@@ -53,9 +53,9 @@ export class QuickCodeGate {
         await target();
         return { outcome: 'passed' };
       }
-      const { data, role } = await this.show(ModalCheckPassword, customer);
+      const { data, role } = await this.show('ModalCheckPassword', customer);
       if (role === 'true') {
-        await this.show(ModalForgotPassword, customer);
+        await this.show('ModalForgotPassword', customer);
         return { outcome: 'recovered', customer: await this.reload() };
       }
       if (data !== 'true') return { outcome: 'closed' };
@@ -72,14 +72,14 @@ export class QuickCodeGate {
    * and `register_password` into the record in place. The caller writes the record back.
    */
   async create(customer: Customer): Promise<void> {
-    await this.show(ModalRegisterPassword, customer, {
+    await this.show('ModalRegisterPassword', customer, {
       backdropDismiss: false,
       canDismiss: async (_data?: unknown, role?: string) => role === CODE_CREATED_ROLE,
     });
   }
 
-  private async show(component: ModalOptions['component'], customer: Customer | undefined, options: Partial<ModalOptions> = {}) {
-    const modal = await this.modals.create({ component, componentProps: { customer }, cssClass: 'quick-code-modal', ...options });
+  private async show(name: QuickCodeModal, customer: Customer | undefined, options: Partial<ModalOptions> = {}) {
+    const modal = await this.navigation.createModal(name, { customer }, { cssClass: 'quick-code-modal', ...options });
     asCard(modal);
     await modal.present();
     return modal.onDidDismiss<unknown>();

@@ -67,3 +67,6 @@ export function attemptCode(state: GateState, rightCode: boolean, nowIso: string
   if (lockEnded) return { outcome: 'wrong', next: { count: '1', lockEnd: null } };
   return { outcome: 'locked', next: state };
 }
+
+/** The role of the creation modal's only way out; the modal refuses every other dismissal. */
+export const CODE_CREATED_ROLE = 'created';

@@ -4,6 +4,8 @@ import { EnvironmentProviders, Provider } from '@angular/core';
 import { TestBed } from '@angular/core/testing';
 import { AppConfigService, AppConfiguration, CONFIGURATION_FILE } from '../providers/app-config.service';
 import { DeviceStorage, StorageKey } from '../providers/device-storage.service';
+import { SCREEN_LOADERS } from '../providers/navigation.service';
+import { SCREENS } from '../app/screens';
 
 export const TEST_CONFIGURATION: AppConfiguration = {
   APP_NAME: 'Orvessa',
@@ -25,10 +27,13 @@ export async function setUpCore(options: {
   stored?: Partial<Record<StorageKey, string>>;
   providers?: Array<Provider | EnvironmentProviders>;
 } = {}): Promise<{ http: HttpTestingController; storage: DeviceStorage }> {
+  // Every screen's chunk is loaded once up front, so that opening a screen by name in a test
+  // takes no longer than the few promise turns that `settle` waits for.
+  await Promise.all(Object.values(SCREENS).map((load) => load()));
   localStorage.clear();
   for (const [key, value] of Object.entries(options.stored ?? {})) localStorage.setItem(PREFERENCES_PREFIX + key, value);
   TestBed.configureTestingModule({
-    providers: [provideHttpClient(), provideHttpClientTesting(), ...(options.providers ?? [])],
+    providers: [provideHttpClient(), provideHttpClientTesting(), { provide: SCREEN_LOADERS, useValue: SCREENS }, ...(options.providers ?? [])],
   });
   const http = TestBed.inject(HttpTestingController);
   const loading = TestBed.inject(AppConfigService).load();

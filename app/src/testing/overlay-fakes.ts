@@ -1,6 +1,8 @@
 import { AlertController, ModalController } from '@ionic/angular';
 import type { AlertButton, AlertOptions, ModalOptions } from '@ionic/core';
 import type { Provider } from '@angular/core';
+import { SCREENS } from '../app/screens';
+import { SCREEN_LOADERS } from '../providers/navigation.service';
 
 /** An alert as a screen asked for it: its texts and its buttons. */
 export interface ShownAlert {
@@ -99,6 +101,8 @@ export function overlayFakes(): { alerts: FakeAlerts; modals: FakeModals; provid
     providers: [
       { provide: AlertController, useValue: alerts },
       { provide: ModalController, useValue: modals },
+      // Modals open by name, through the app's own table of screens.
+      { provide: SCREEN_LOADERS, useValue: SCREENS },
     ],
   };
 }

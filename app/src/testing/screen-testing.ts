@@ -2,7 +2,7 @@ import { Type } from '@angular/core';
 import { ComponentFixture, TestBed } from '@angular/core/testing';
 import { AlertController, LoadingController, ModalController, provideIonicAngular } from '@ionic/angular';
 import type { AlertOptions, ModalOptions } from '@ionic/core/components';
-import { vi } from 'vitest';
+import { Mock, vi } from 'vitest';
 import { NavigationService } from '../providers/navigation.service';
 import type { StorageKey } from '../providers/device-storage.service';
 import { setUpCore, settle } from './core-testing';
@@ -19,13 +19,12 @@ export async function setUpScreen<T>(
   const alerts: AlertOptions[] = [];
   const loadings: Array<{ options: unknown; dismissed: boolean }> = [];
   const modals: Array<{ options: ModalOptions; dismiss: () => void }> = [];
-  const navigation = { setRoot: vi.fn(async () => true), push: vi.fn(async () => true) };
 
   const core = await setUpCore({
     stored: options.stored,
     providers: [
       provideIonicAngular({ useSetInputAPI: true }),
-      { provide: NavigationService, useValue: navigation },
+      { provide: NavigationService, useFactory: recordingNavigation },
       {
         provide: AlertController,
         useValue: { create: async (opts: AlertOptions) => ({ present: async () => void alerts.push(opts) }) },
@@ -54,11 +53,28 @@ export async function setUpScreen<T>(
     ],
   });
 
+  const navigation = TestBed.inject(NavigationService) as RecordingNavigation;
   const fixture: ComponentFixture<T> = TestBed.createComponent(screen);
   for (const [name, value] of Object.entries(options.inputs ?? {})) fixture.componentRef.setInput(name, value);
   fixture.detectChanges();
   await settle();
   return { ...core, fixture, screen: fixture.componentInstance, alerts, loadings, modals, navigation };
+}
+
+export type RecordingNavigation = NavigationService & {
+  setRoot: Mock<NavigationService['setRoot']>;
+  push: Mock<NavigationService['push']>;
+};
+
+/**
+ * The navigation service with its stack moves recorded instead of made (there is no stack in a
+ * unit test); modals still open, through the modal controller the test provides.
+ */
+export function recordingNavigation(): RecordingNavigation {
+  return Object.assign(new NavigationService(), {
+    setRoot: vi.fn<NavigationService['setRoot']>(async () => true),
+    push: vi.fn<NavigationService['push']>(async () => true),
+  });
 }
 
 /** Renders and returns the screen's texts, one blank between two text nodes. */

@@ -1,7 +1,6 @@
 import { Component, inject } from '@angular/core';
 import { IonButton, IonContent, IonHeader, IonTitle, IonToolbar } from '@ionic/angular';
 import { NavigationService } from '../../providers/navigation.service';
-import { Dashboard } from '../dashboard/dashboard';
 
 /** The conversation with the virtual nurse; every way out of it leads home. */
 @Component({
@@ -43,6 +42,6 @@ export class Chat {
   private readonly navigation = inject(NavigationService);
 
   async goToApp(): Promise<void> {
-    await this.navigation.setRoot(Dashboard);
+    await this.navigation.setRoot('Dashboard');
   }
 }

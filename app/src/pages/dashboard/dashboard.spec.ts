@@ -1,29 +1,24 @@
-import { Type } from '@angular/core';
 import { TestBed } from '@angular/core/testing';
 import { provideIonicAngular } from '@ionic/angular';
-import { vi } from 'vitest';
 import type { Customer } from '../../models/customer';
 import { NavigationService } from '../../providers/navigation.service';
 import { setUpCore, settle, TEST_CONFIGURATION } from '../../testing/core-testing';
 import { overlayFakes, watchSystemAddresses } from '../../testing/overlay-fakes';
-import { InfoAdministrative } from '../info-administrative/info-administrative';
-import { InfoMedical } from '../info-medical/info-medical';
-import { More } from '../more/more';
-import { PersonalAccount } from '../personal-account/personal-account';
 import { Dashboard } from './dashboard';
-import { ModalCheckPassword } from './modals/check-password/check-password';
-import { ModalRegisterPassword } from './modals/register-password/register-password';
+import { ModalCheckPassword } from '../modals/quick-code/check/quick-code-check';
+import { ModalRegisterPassword } from '../modals/quick-code/create/quick-code-create';
+import { recordingNavigation } from '../../testing/screen-testing';
 
 const API = TEST_CONFIGURATION.API_URL!;
 const record: Customer = { _id: 'rec1', email: 'marie@example.org', rapid_password: '1234', register_password: true };
 
 async function openHome(roles: Record<string, string>, fresh: Customer = record) {
   const fakes = overlayFakes();
-  const navigation = { setRoot: vi.fn(async () => true), push: vi.fn(async () => true) };
   const core = await setUpCore({
     stored: { token: 'tok', user_id: 'rec1', user: JSON.stringify(record), ...roles },
-    providers: [provideIonicAngular({ useSetInputAPI: true }), ...fakes.providers, { provide: NavigationService, useValue: navigation }],
+    providers: [provideIonicAngular({ useSetInputAPI: true }), ...fakes.providers, { provide: NavigationService, useFactory: recordingNavigation }],
   });
+  const navigation = TestBed.inject(NavigationService) as ReturnType<typeof recordingNavigation>;
   const fixture = TestBed.createComponent(Dashboard);
   fixture.detectChanges();
   core.http.expectOne(`${API}customer/rec1`).flush(fresh);
@@ -31,11 +26,11 @@ async function openHome(roles: Record<string, string>, fresh: Customer = record)
   return { ...core, ...fakes, navigation, home: fixture.componentInstance };
 }
 
-const tiles: Array<[keyof Dashboard, Type<unknown>]> = [
-  ['openPersonalAccount', PersonalAccount],
-  ['openInfoMedical', InfoMedical],
-  ['openAdministrative', InfoAdministrative],
-  ['openMore', More],
+const tiles: Array<[keyof Dashboard, string]> = [
+  ['openPersonalAccount', 'PersonalAccount'],
+  ['openInfoMedical', 'InfoMedical'],
+  ['openAdministrative', 'InfoAdministrative'],
+  ['openMore', 'More'],
 ];
 
 describe('Dashboard tiles', () => {

@@ -1,5 +1,5 @@
-import { Component, OnInit, Type, inject } from '@angular/core';
-import { AlertController, IonButton, IonButtons, IonContent, IonHeader, IonToolbar, ModalController } from '@ionic/angular';
+import { Component, OnInit, inject } from '@angular/core';
+import { AlertController, IonButton, IonButtons, IonContent, IonHeader, IonToolbar } from '@ionic/angular';
 import type { Customer } from '../../models/customer';
 import { DeviceStorage } from '../../providers/device-storage.service';
 import { DialerService } from '../../providers/dialer.service';
@@ -9,13 +9,8 @@ import { QuickCodeGate } from '../../providers/quick-code-gate.service';
 import { RecordService } from '../../providers/record.service';
 import { isFlagSet } from '../../providers/session-rules';
 import { SessionService } from '../../providers/session.service';
-import { InfoAdministrative } from '../info-administrative/info-administrative';
-import { InfoMedical } from '../info-medical/info-medical';
-import { Login } from '../login/login';
-import { More } from '../more/more';
-import { PersonalAccount } from '../personal-account/personal-account';
+import { UserProfilOpener } from '../../providers/user-profil-opener.service';
 import { ModalSynthese } from './modals/synthese/synthese';
-import { UserProfilOpener } from './modals/user-profil/user-profil.opener';
 
 /** The number the SOS button hands to the dialer. */
 export const EMERGENCY_NUMBER = '112';
@@ -39,7 +34,6 @@ export class Dashboard implements OnInit {
   private readonly profile = inject(UserProfilOpener);
   private readonly dialer = inject(DialerService);
   private readonly alerts = inject(AlertController);
-  private readonly modals = inject(ModalController);
   protected readonly platform = inject(PlatformInfoService);
 
   customer?: Customer;
@@ -71,20 +65,20 @@ export class Dashboard implements OnInit {
 
   async openPersonalAccount(): Promise<void> {
     if (this.isReferent) return this.refuse();
-    await this.through(PersonalAccount, this.isReader);
+    await this.through('PersonalAccount', this.isReader);
   }
 
   async openInfoMedical(): Promise<void> {
     if (this.isReferent) return this.refuse();
-    await this.through(InfoMedical, this.isReader);
+    await this.through('InfoMedical', this.isReader);
   }
 
   async openAdministrative(): Promise<void> {
-    await this.through(InfoAdministrative, this.isReader || this.isReferent);
+    await this.through('InfoAdministrative', this.isReader || this.isReferent);
   }
 
   async openMore(): Promise<void> {
-    await this.through(More, this.isReader || this.isReferent);
+    await this.through('More', this.isReader || this.isReferent);
   }
 
   /** "Mon compte": the profile, behind the gate; its closing saves the record or deletes the account. */
@@ -92,14 +86,12 @@ export class Dashboard implements OnInit {
     await this.passGate(this.isReader, async () => {
       if (!this.customer) return;
       const outcome = await this.profile.open(this.customer);
-      if (outcome === 'deleted') await this.navigation.push(Login);
-      else if (outcome) this.customer = outcome;
+      if (outcome && outcome !== 'deleted') this.customer = outcome;
     });
   }
 
   async openSynthese(): Promise<void> {
-    const modal = await this.modals.create({ component: ModalSynthese, componentProps: { customer: this.customer } });
-    await modal.present();
+    await this.navigation.openModal('ModalSynthese', { customer: this.customer });
   }
 
   async callHelp(): Promise<void> {
@@ -116,10 +108,10 @@ export class Dashboard implements OnInit {
 
   async logout(): Promise<void> {
     await this.session.logout();
-    await this.navigation.push(Login);
+    await this.navigation.push('Login');
   }
 
-  private async through(screen: Type<unknown>, mayPass: boolean): Promise<void> {
+  private async through(screen: 'PersonalAccount' | 'InfoMedical' | 'InfoAdministrative' | 'More', mayPass: boolean): Promise<void> {
     await this.passGate(mayPass, () => this.navigation.setRoot(screen));
   }
 

@@ -19,8 +19,6 @@ import { NavigationService } from '../../providers/navigation.service';
 import { showLoading } from '../../providers/overlays';
 import { RecordService } from '../../providers/record.service';
 import { SessionService } from '../../providers/session.service';
-import { Dashboard } from '../dashboard/dashboard';
-import { ItemList } from '../item-list/item-list';
 
 /** The hub of the cards, the documents to fill in and the secret space; referents see no cards. */
 @Component({
@@ -66,10 +64,10 @@ export class InfoAdministrative implements OnInit {
   }
 
   openList(item: string): Promise<boolean> {
-    return this.navigation.setRoot(ItemList, { rubrique: item });
+    return this.navigation.setRoot('ItemList', { rubrique: item });
   }
 
   goBack(): Promise<boolean> {
-    return this.navigation.setRoot(Dashboard);
+    return this.navigation.setRoot('Dashboard');
   }
 }

@@ -1,11 +1,8 @@
-import { Component, Input, inject } from '@angular/core';
+import { Component, inject } from '@angular/core';
 import { IonButton, IonButtons, IonContent, IonHeader, IonIcon, IonItem, IonLabel, IonList, IonTitle, IonToolbar } from '@ionic/angular';
 import { arrowBack } from 'ionicons/icons';
 import { sectionOpenings, sectionPictogram } from '../../providers/catalogue';
 import { NavigationService } from '../../providers/navigation.service';
-import { Dashboard } from '../dashboard/dashboard';
-import { ItemDetail } from '../item-detail/item-detail';
-import { ItemList } from '../item-list/item-list';
 
 /**
  * The hub of the medical sections: the blood group opens on its detail screen, every other
@@ -21,9 +18,6 @@ import { ItemList } from '../item-list/item-list';
 export class InfoMedical {
   private readonly navigation = inject(NavigationService);
 
-  /** Handed over by the home screen; the hub does not use it. */
-  @Input() rubrique?: string;
-
   protected readonly rows = sectionOpenings('InfoMedical');
   protected readonly icons = { arrowBack };
   protected readonly pictogram = sectionPictogram;
@@ -35,14 +29,14 @@ export class InfoMedical {
   }
 
   openDetail(item: string): Promise<boolean> {
-    return this.navigation.setRoot(ItemDetail, { rubrique: item });
+    return this.navigation.setRoot('ItemDetail', { rubrique: item });
   }
 
   openList(item: string): Promise<boolean> {
-    return this.navigation.setRoot(ItemList, { rubrique: item });
+    return this.navigation.setRoot('ItemList', { rubrique: item });
   }
 
   goBack(): Promise<boolean> {
-    return this.navigation.setRoot(Dashboard);
+    return this.navigation.setRoot('Dashboard');
   }
 }

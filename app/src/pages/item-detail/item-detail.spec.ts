@@ -5,9 +5,6 @@ import type { StorageKey } from '../../providers/device-storage.service';
 import { NavigationService } from '../../providers/navigation.service';
 import { TEST_CONFIGURATION, settle, setUpCore } from '../../testing/core-testing';
 import { overlayFakes } from '../../testing/overlay-fakes';
-import { InfoMedical } from '../info-medical/info-medical';
-import { ItemList } from '../item-list/item-list';
-import { More } from '../more/more';
 import { ItemDetail } from './item-detail';
 
 const API = TEST_CONFIGURATION.API_URL;
@@ -138,7 +135,7 @@ describe('ItemDetail', () => {
     expect(roots).toEqual([]);
 
     put.flush(put.request.body);
-    expect(roots).toEqual([{ screen: ItemList, params: { rubrique: 'persons' } }]);
+    expect(roots).toEqual([{ screen: 'ItemList', params: { rubrique: 'persons' } }]);
     deletion.flush({ success: true });
   });
 
@@ -147,7 +144,7 @@ describe('ItemDetail', () => {
     detail.deleteItem();
     expect(http.expectOne(`${API}mineur/deleteAccount`).request.body).toEqual({ email: 'leo@example.org', first_name: 'CLAIRE', last_name: 'DUVAL' });
     http.expectOne((request) => request.method === 'PUT').flush({ ...record(), account_mineur: [] });
-    expect(roots).toEqual([{ screen: ItemList, params: { rubrique: 'account_mineur' } }]);
+    expect(roots).toEqual([{ screen: 'ItemList', params: { rubrique: 'account_mineur' } }]);
   });
 
   it('names the colour of the wallpaper text', async () => {
@@ -157,8 +154,8 @@ describe('ItemDetail', () => {
   });
 
   it.each([
-    ['groupe', InfoMedical],
-    ['creation_background', More],
+    ['groupe', 'InfoMedical'],
+    ['creation_background', 'More'],
   ])('goes back from %s to its hub', async (rubrique, hub) => {
     const { detail, roots } = await openDetail(rubrique, undefined);
     detail.goBack();
@@ -170,7 +167,7 @@ describe('ItemDetail', () => {
     detail.editDetail();
     detail.deleteItem();
     http.expectNone(`${API}reader/deleteAccount`);
-    expect(roots).toEqual([{ screen: ItemList, params: { rubrique: 'treatments' } }]);
+    expect(roots).toEqual([{ screen: 'ItemList', params: { rubrique: 'treatments' } }]);
     const put = http.expectOne((request) => request.method === 'PUT');
     expect((put.request.body as Customer).treatments).toHaveLength(1);
     put.flush(put.request.body);

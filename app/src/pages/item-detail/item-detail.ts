@@ -36,9 +36,8 @@ import type {
 } from '../../models/customer';
 import { ColourFamily, DETAIL_SECTIONS, LexiconKind, detailBack, detailTitle, familyClass } from '../../providers/catalogue';
 import { DeviceStorage } from '../../providers/device-storage.service';
-import { DateField } from '../../providers/date-field/date-field';
+import { DateField } from '../../components/date-field/date-field';
 import { DisplayDatePipe } from '../../providers/display-date.pipe';
-import { hubScreen } from '../../providers/hub-screens';
 import { NavigationService } from '../../providers/navigation.service';
 import { Notice, showLoading, showNotice } from '../../providers/overlays';
 import { PlatformInfoService } from '../../providers/platform-info.service';
@@ -46,9 +45,8 @@ import { RecordService } from '../../providers/record.service';
 import { RestApiService } from '../../providers/rest-api.service';
 import { MediaService } from '../../providers/media.service';
 import { isFlagSet } from '../../providers/session-rules';
-import { ItemList } from '../item-list/item-list';
-import { DetailField } from './detail-field';
-import { DetailPicture } from './detail-picture';
+import { DetailField } from '../../components/detail-field/detail-field';
+import { DetailPicture } from '../../components/detail-field/detail-picture';
 import {
   DocumentCopy,
   DocumentModel,
@@ -228,8 +226,8 @@ export class ItemDetail implements OnInit {
   goBack(): void {
     if (!DETAIL_SECTIONS[this.rubrique]) return;
     const back = detailBack(this.rubrique);
-    if ('list' in back) void this.navigation.setRoot(ItemList, { rubrique: back.list });
-    else void this.navigation.setRoot(hubScreen(back.hub));
+    if ('list' in back) void this.navigation.setRoot('ItemList', { rubrique: back.list });
+    else void this.navigation.setRoot(back.hub);
   }
 
   // Editing

@@ -2,9 +2,6 @@ import { describe, expect, it } from 'vitest';
 import type { Customer } from '../../models/customer';
 import { settle } from '../../testing/core-testing';
 import { pressAlertButton, setUpScreen, shownText } from '../../testing/screen-testing';
-import { InfoMedical } from '../info-medical/info-medical';
-import { ItemDetail } from '../item-detail/item-detail';
-import { More } from '../more/more';
 import { ItemList } from './item-list';
 import { ModalItemCreate } from './modals/item-create/item-create';
 
@@ -41,7 +38,7 @@ describe('ItemList', () => {
     expect(await shownText(fixture)).toMatch(/DATE DÉBUT : 15\/01\/2023.*DATE DÉBUT : 01\/09\/2024/);
     const firstShown = (fixture.nativeElement as HTMLElement).querySelector('ion-item[button]') as HTMLElement;
     firstShown.click();
-    expect(navigation.setRoot).toHaveBeenCalledWith(ItemDetail, { rubrique: 'treatments', index: 1 });
+    expect(navigation.setRoot).toHaveBeenCalledWith('ItemDetail', { rubrique: 'treatments', index: 1 });
     expect(screen.customer.treatments?.map((entry) => entry.prescription_date)).toEqual([Date.UTC(2023, 0, 15, 12), Date.UTC(2024, 8, 1, 12)]);
   });
 
@@ -97,7 +94,7 @@ describe('ItemList', () => {
     http.expectOne(`${API}customer/rec`).flush('refused', { status: 500, statusText: 'Error' });
     await shownText(fixture);
     ((fixture.nativeElement as HTMLElement).querySelector('ion-item[button]') as HTMLElement).click();
-    expect(navigation.setRoot).toHaveBeenCalledWith(ItemDetail, { rubrique: 'treatments', index: 0 });
+    expect(navigation.setRoot).toHaveBeenCalledWith('ItemDetail', { rubrique: 'treatments', index: 0 });
   });
 
   it('opens the wizard with the list key and the analysis mode, and reloads the record when it closes', async () => {
@@ -123,13 +120,13 @@ describe('ItemList', () => {
     expect([screen.seeListAnalysys, screen.title]).toEqual(['', 'ANALYSES']);
     expect(navigation.setRoot).not.toHaveBeenCalled();
     await screen.goBack();
-    expect(navigation.setRoot).toHaveBeenCalledWith(InfoMedical);
+    expect(navigation.setRoot).toHaveBeenCalledWith('InfoMedical');
   });
 
   it('leads the minors back to the more hub', async () => {
     const { screen, navigation } = await openList('account_mineur');
     await screen.goBack();
-    expect(navigation.setRoot).toHaveBeenCalledWith(More);
+    expect(navigation.setRoot).toHaveBeenCalledWith('More');
   });
 
   it('shows a referent only the documents for referents, opened at their place in the full list', async () => {
@@ -144,7 +141,7 @@ describe('ItemList', () => {
     expect(text).toContain('DIRECTIVES PARTICULIÈRES RÉFÈRENT');
     expect(text).not.toContain('ATTESTATION');
     ((fixture.nativeElement as HTMLElement).querySelector('ion-item[button]') as HTMLElement).click();
-    expect(navigation.setRoot).toHaveBeenCalledWith(ItemDetail, { rubrique: 'all_documents_administratifs', index: 1 });
+    expect(navigation.setRoot).toHaveBeenCalledWith('ItemDetail', { rubrique: 'all_documents_administratifs', index: 1 });
   });
 
   it('lets a reader open entries but offers no add button and no deletion', async () => {

@@ -16,7 +16,6 @@ import {
   IonTitle,
   IonToolbar,
   LoadingController,
-  ModalController,
 } from '@ionic/angular';
 import { arrowBack } from 'ionicons/icons';
 import type { Customer } from '../../models/customer';
@@ -35,14 +34,11 @@ import {
   sectionPictogram,
   sortListSection,
 } from '../../providers/catalogue';
-import { hubScreen } from '../../providers/hub-screens';
 import { NavigationService } from '../../providers/navigation.service';
 import { showLoading } from '../../providers/overlays';
 import { RecordService } from '../../providers/record.service';
 import { RestApiService } from '../../providers/rest-api.service';
 import { SessionService } from '../../providers/session.service';
-import { ItemDetail } from '../item-detail/item-detail';
-import { ModalItemCreate } from './modals/item-create/item-create';
 import * as texts from './item-list.texts';
 import { DocumentModel } from './item-list.texts';
 
@@ -85,7 +81,6 @@ export class ItemList implements OnInit {
   private readonly session = inject(SessionService);
   private readonly alerts = inject(AlertController);
   private readonly loading = inject(LoadingController);
-  private readonly modals = inject(ModalController);
 
   @Input() rubrique = '';
 
@@ -155,12 +150,12 @@ export class ItemList implements OnInit {
   /** In an analysis mode, back to the chooser; otherwise to the section's hub. */
   goBack(): Promise<boolean> | void {
     if (this.rubrique === 'analysis' && this.seeListAnalysys !== '') return this.chooseAnalysis('');
-    return this.navigation.setRoot(hubScreen(listBack(this.rubrique)));
+    return this.navigation.setRoot(listBack(this.rubrique));
   }
 
   /** Opens an entry: by its stored position, or without one for the four fixed cards. */
   openDetail(rubrique: string, index?: number): Promise<boolean> {
-    return this.navigation.setRoot(ItemDetail, index === undefined ? { rubrique } : { rubrique, index });
+    return this.navigation.setRoot('ItemDetail', index === undefined ? { rubrique } : { rubrique, index });
   }
 
   /** Opens an entry of the list's own section. */
@@ -269,9 +264,7 @@ export class ItemList implements OnInit {
 
   /** The wizard; however it closes, the record is loaded again and sorted. */
   private async openCreation(rubrique: string, analysis: AnalysisMode): Promise<void> {
-    const modal = await this.modals.create({ component: ModalItemCreate, componentProps: { rubrique, analysis } });
-    await modal.present();
-    await modal.onDidDismiss();
+    await this.navigation.openModal('ModalItemCreate', { rubrique, analysis });
     this.records.load(this.customer._id).subscribe({ next: (record) => this.takeRecord(record), error: () => undefined });
   }
 }

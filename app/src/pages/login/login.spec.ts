@@ -3,9 +3,7 @@ import { provideIonicAngular } from '@ionic/angular';
 import { vi } from 'vitest';
 import { NavigationService } from '../../providers/navigation.service';
 import { setUpCore, settle, storedValues, TEST_CONFIGURATION } from '../../testing/core-testing';
-import { Register } from '../register/register';
 import { overlayFakes } from '../../testing/overlay-fakes';
-import { Dashboard } from '../dashboard/dashboard';
 import { Login } from './login';
 import { LOGIN_NOTICES, loginFailureAlerts } from './login.texts';
 
@@ -80,7 +78,7 @@ describe('Login', () => {
     owner.flush({ token: 'tok', tokenExpiration: 1900000000000, customer: { _id: 'rec1' }, customer_id: 'rec1' });
     await connecting;
     expect([storage.get('token'), storage.get('user_id'), storage.get('isReader')]).toEqual(['tok', 'rec1', null]);
-    expect(navigation.setRoot).toHaveBeenCalledWith(Dashboard);
+    expect(navigation.setRoot).toHaveBeenCalledWith('Dashboard');
   });
 
   it.each([
@@ -110,7 +108,7 @@ describe('Login', () => {
     const { login, storage, navigation } = await setUp({ isReader: 'true', time_quick_password: '2099-01-01T00:00:00.000Z' });
     await login.goToRegister();
     expect(storedValues(storage)).toEqual({});
-    expect(navigation.setRoot).toHaveBeenCalledWith(Register);
+    expect(navigation.setRoot).toHaveBeenCalledWith('Register');
   });
 
   it('Return with no password sends nothing; with one, logs in', async () => {

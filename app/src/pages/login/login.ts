@@ -10,11 +10,9 @@ import { showNotice } from '../../providers/overlays';
 import { PlatformInfoService } from '../../providers/platform-info.service';
 import { RestApiService, toApiFailure } from '../../providers/rest-api.service';
 import { SessionService } from '../../providers/session.service';
-import { Dashboard } from '../dashboard/dashboard';
-import { Register } from '../register/register';
-import { AuthLayout } from './auth-layout';
+import { AuthLayout } from '../../components/auth-layout/auth-layout';
 import { LOGIN_NOTICES, loginFailureAlerts } from './login.texts';
-import { focusSoon, takeReturnKey } from './return-key';
+import { focusSoon, takeReturnKey } from '../../components/auth-layout/return-key';
 
 /** What reader/checkPassword answers for the login of a reader or a referent. */
 interface ReaderAccess {
@@ -75,7 +73,7 @@ export class Login {
     // An owner's login must not inherit the role of a reader who used this device before.
     if (!access) this.session.setRoles({ isReader: false, isReferent: false });
     this.session.initSession(answer);
-    await this.navigation.setRoot(Dashboard);
+    await this.navigation.setRoot('Dashboard');
   }
 
   async forgotPassword(): Promise<void> {
@@ -100,7 +98,7 @@ export class Login {
 
   async goToRegister(): Promise<void> {
     await this.session.logout();
-    await this.navigation.setRoot(Register);
+    await this.navigation.setRoot('Register');
   }
 
   AlertPassword(title: string, subTitle: string): Promise<void> {

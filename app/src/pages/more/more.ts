@@ -10,11 +10,7 @@ import { RecordService } from '../../providers/record.service';
 import { SessionService } from '../../providers/session.service';
 import { ShareService } from '../../providers/share.service';
 import { UtilsService } from '../../providers/utils.service';
-import { Dashboard } from '../dashboard/dashboard';
-import { UserProfilOpener } from '../dashboard/modals/user-profil/user-profil.opener';
-import { ItemDetail } from '../item-detail/item-detail';
-import { ItemList } from '../item-list/item-list';
-import { Login } from '../login/login';
+import { UserProfilOpener } from '../../providers/user-profil-opener.service';
 
 export const SHARE_MESSAGE = "Venez tester l'application ORVESSA";
 export const SHARE_SUBJECT = "Orvessa L'application mobile qui peut sauver des vies";
@@ -80,8 +76,7 @@ export class More implements OnInit {
   async openAccount(): Promise<void> {
     if (!this.customer) return;
     const outcome = await this.profile.open(this.customer);
-    if (outcome === 'deleted') await this.navigation.push(Login);
-    else if (outcome) this.customer = outcome;
+    if (outcome && outcome !== 'deleted') this.customer = outcome;
   }
 
   /** A page of the service, in the in-app browser once the platform is ready. */
@@ -96,20 +91,20 @@ export class More implements OnInit {
   }
 
   openDetail(item: string): Promise<boolean> {
-    return this.navigation.setRoot(ItemDetail, { rubrique: item });
+    return this.navigation.setRoot('ItemDetail', { rubrique: item });
   }
 
   openList(item: string): Promise<boolean> {
-    return this.navigation.setRoot(ItemList, { rubrique: item });
+    return this.navigation.setRoot('ItemList', { rubrique: item });
   }
 
   /** Empties the device storage, then shows the login screen on top. */
   async logout(): Promise<void> {
     await this.session.logout();
-    await this.navigation.push(Login);
+    await this.navigation.push('Login');
   }
 
   goBack(): Promise<boolean> {
-    return this.navigation.setRoot(Dashboard);
+    return this.navigation.setRoot('Dashboard');
   }
 }

@@ -20,7 +20,7 @@ import {
 import { arrowBack } from 'ionicons/icons';
 import type { Customer } from '../../models/customer';
 import { sectionOpening, sectionPictogram } from '../../providers/catalogue';
-import { DateField } from '../../providers/date-field/date-field';
+import { DateField } from '../../components/date-field/date-field';
 import { formatDisplayDate, toPickerDay } from '../../providers/dates';
 import { MediaService } from '../../providers/media.service';
 import { NavigationService } from '../../providers/navigation.service';
@@ -28,8 +28,6 @@ import { showLoading, showNotice } from '../../providers/overlays';
 import { PictureViewerService } from '../../providers/picture-viewer.service';
 import { RecordService } from '../../providers/record.service';
 import { SessionService } from '../../providers/session.service';
-import { Dashboard } from '../dashboard/dashboard';
-import { ItemList } from '../item-list/item-list';
 import { accountProblem, birthDateBounds, hasSinglePhone, upperCaseIdentity, withScreenDefaults } from './personal-account.rules';
 
 /** The loading indicators of this screen close by themselves after this long. */
@@ -151,11 +149,11 @@ export class PersonalAccount implements OnInit {
   }
 
   openPersonnes(): Promise<boolean> {
-    return this.navigation.setRoot(ItemList, { rubrique: this.persons.key });
+    return this.navigation.setRoot('ItemList', { rubrique: this.persons.key });
   }
 
   goBack(): Promise<boolean> {
-    return this.navigation.setRoot(Dashboard);
+    return this.navigation.setRoot('Dashboard');
   }
 
   // --- what the template reads ---

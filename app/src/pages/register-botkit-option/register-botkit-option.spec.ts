@@ -3,8 +3,6 @@ import { provideIonicAngular } from '@ionic/angular';
 import { vi } from 'vitest';
 import { NavigationService } from '../../providers/navigation.service';
 import { PlatformInfoService } from '../../providers/platform-info.service';
-import { Chat } from '../chat/chat';
-import { Dashboard } from '../dashboard/dashboard';
 import { RegisterBotkitOption } from './register-botkit-option';
 
 describe('RegisterBotkitOption', () => {
@@ -20,15 +18,15 @@ describe('RegisterBotkitOption', () => {
   }
 
   it('goes home at once on iOS', () => {
-    expect(open(true).navigation.setRoot.mock.calls).toEqual([[Dashboard]]);
+    expect(open(true).navigation.setRoot.mock.calls).toEqual([['Dashboard']]);
   });
 
   it('elsewhere waits for the choice: the nurse or the app', async () => {
     const { navigation, element } = open(false);
     expect(navigation.setRoot).not.toHaveBeenCalled();
     (element.querySelector('button.chatbot') as HTMLButtonElement).click();
-    expect(navigation.setRoot.mock.calls).toEqual([[Chat]]);
+    expect(navigation.setRoot.mock.calls).toEqual([['Chat']]);
     (element.querySelector('ion-button') as HTMLElement).click();
-    expect(navigation.setRoot.mock.calls).toEqual([[Chat], [Dashboard]]);
+    expect(navigation.setRoot.mock.calls).toEqual([['Chat'], ['Dashboard']]);
   });
 });

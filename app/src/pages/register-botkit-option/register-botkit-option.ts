@@ -2,8 +2,6 @@ import { Component, OnInit, inject } from '@angular/core';
 import { IonButton, IonContent } from '@ionic/angular';
 import { NavigationService } from '../../providers/navigation.service';
 import { PlatformInfoService } from '../../providers/platform-info.service';
-import { Chat } from '../chat/chat';
-import { Dashboard } from '../dashboard/dashboard';
 
 /** Right after sign-up: complete the record with the virtual nurse, or go straight to the app. */
 @Component({
@@ -22,10 +20,10 @@ export class RegisterBotkitOption implements OnInit {
   }
 
   async goToChatbot(): Promise<void> {
-    await this.navigation.setRoot(Chat);
+    await this.navigation.setRoot('Chat');
   }
 
   async goToApp(): Promise<void> {
-    await this.navigation.setRoot(Dashboard);
+    await this.navigation.setRoot('Dashboard');
   }
 }

@@ -5,10 +5,7 @@ import { NavigationService } from '../../providers/navigation.service';
 import { PlatformInfoService } from '../../providers/platform-info.service';
 import { setUpCore, storedValues, TEST_CONFIGURATION } from '../../testing/core-testing';
 import { UtilsService } from '../../providers/utils.service';
-import { Login } from '../login/login';
 import { overlayFakes } from '../../testing/overlay-fakes';
-import { Dashboard } from '../dashboard/dashboard';
-import { RegisterBotkitOption } from '../register-botkit-option/register-botkit-option';
 import { Register } from './register';
 import { REGISTER_NOTICES, registerProblem } from './register.rules';
 
@@ -50,8 +47,8 @@ describe('Register', () => {
   }
 
   it.each([
-    [false, RegisterBotkitOption],
-    [true, Dashboard],
+    [false, 'RegisterBotkitOption'],
+    [true, 'Dashboard'],
   ])('creates the account and starts the session (iOS: %s)', async (ios, next) => {
     const { register, http, storage, navigation } = await setUp(ios);
     const registering = register.register();
@@ -83,7 +80,7 @@ describe('Register', () => {
     const { register, storage, navigation } = await setUp(false);
     await register.alreadyAccount();
     expect(storedValues(storage)).toEqual({});
-    expect(navigation.setRoot).toHaveBeenCalledWith(Login);
+    expect(navigation.setRoot).toHaveBeenCalledWith('Login');
   });
 
   it('Return does nothing while a box is unticked', async () => {

@@ -11,11 +11,8 @@ import { PlatformInfoService } from '../../providers/platform-info.service';
 import { RestApiService } from '../../providers/rest-api.service';
 import { SessionService } from '../../providers/session.service';
 import { UtilsService } from '../../providers/utils.service';
-import { Dashboard } from '../dashboard/dashboard';
-import { Login } from '../login/login';
-import { AuthLayout } from '../login/auth-layout';
-import { focusSoon, takeReturnKey } from '../login/return-key';
-import { RegisterBotkitOption } from '../register-botkit-option/register-botkit-option';
+import { AuthLayout } from '../../components/auth-layout/auth-layout';
+import { focusSoon, takeReturnKey } from '../../components/auth-layout/return-key';
 import { REGISTER_NOTICES, registerProblem } from './register.rules';
 
 /** The account form: an e-mail and a password; the new user is logged in at once. */
@@ -57,8 +54,8 @@ export class Register {
       return showNotice(this.alerts, REGISTER_NOTICES.refused);
     }
     this.session.initSession(answer);
-    if (this.platform.isIos()) await this.navigation.setRoot(Dashboard);
-    else await this.navigation.setRoot(RegisterBotkitOption);
+    if (this.platform.isIos()) await this.navigation.setRoot('Dashboard');
+    else await this.navigation.setRoot('RegisterBotkitOption');
   }
 
   /** Return in any field: sign up once everything is filled in, otherwise go to the password. */
@@ -74,6 +71,6 @@ export class Register {
 
   async alreadyAccount(): Promise<void> {
     await this.session.logout();
-    await this.navigation.setRoot(Login);
+    await this.navigation.setRoot('Login');
   }
 }

@@ -1,10 +1,12 @@
 import { TestBed } from '@angular/core/testing';
 import { provideIonicAngular } from '@ionic/angular';
-import type { Customer } from '../../../../models/customer';
-import { setUpCore, settle, storedValues, TEST_CONFIGURATION } from '../../../../testing/core-testing';
-import { overlayFakes } from '../../../../testing/overlay-fakes';
+import type { Customer } from '../../../models/customer';
+import { setUpCore, settle, storedValues, TEST_CONFIGURATION } from '../../../testing/core-testing';
+import { overlayFakes } from '../../../testing/overlay-fakes';
 import { ModalUserProfil } from './user-profil';
-import { UserProfilOpener } from './user-profil.opener';
+import { NavigationService } from '../../../providers/navigation.service';
+import { UserProfilOpener } from '../../../providers/user-profil-opener.service';
+import { RecordingNavigation, recordingNavigation } from '../../../testing/screen-testing';
 import { PROFILE_NOTICES, profileFormProblem, quickCodeProblem } from './user-profil.rules';
 
 const API = TEST_CONFIGURATION.API_URL!;
@@ -156,9 +158,10 @@ describe('UserProfilOpener', () => {
     const fakes = overlayFakes();
     const core = await setUpCore({
       stored: { token: 'tok', sessionActive: 'true', user_id: 'rec1', user: '{"_id":"rec1"}', time_quick_password: '2099-01-01T00:00:00.000Z' },
-      providers: [provideIonicAngular({ useSetInputAPI: true }), ...fakes.providers],
+      providers: [provideIonicAngular({ useSetInputAPI: true }), ...fakes.providers, { provide: NavigationService, useFactory: recordingNavigation }],
     });
-    return { ...core, ...fakes, opener: TestBed.inject(UserProfilOpener) };
+    const navigation = TestBed.inject(NavigationService) as RecordingNavigation;
+    return { ...core, ...fakes, navigation, opener: TestBed.inject(UserProfilOpener) };
   }
 
   it('opens the profile with the record and saves what it hands back', async () => {
@@ -187,8 +190,8 @@ describe('UserProfilOpener', () => {
     expect(await outcome).toBeUndefined();
   });
 
-  it('deletes the account on "logout", then ends the session', async () => {
-    const { opener, modals, http, storage } = await setUp();
+  it('deletes the account on "logout", then ends the session and shows the login screen', async () => {
+    const { opener, modals, http, storage, navigation } = await setUp();
     const outcome = opener.open({ _id: 'rec1' });
     (await modals.nth(1)).close('logout');
     await settle();
@@ -197,6 +200,7 @@ describe('UserProfilOpener', () => {
     deletion.flush({ success: true });
     expect(await outcome).toBe('deleted');
     expect(storedValues(storage)).toEqual({});
+    expect(navigation.push).toHaveBeenCalledWith('Login');
   });
 
   it('keeps the session when the deletion fails', async () => {

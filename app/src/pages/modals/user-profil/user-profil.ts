@@ -18,13 +18,11 @@ import {
 import { addIcons } from 'ionicons';
 import { arrowBack, close, informationCircleOutline } from 'ionicons/icons';
 import { firstValueFrom } from 'rxjs';
-import type { Customer } from '../../../../models/customer';
-import { showNotice } from '../../../../providers/overlays';
-import { RestApiService } from '../../../../providers/rest-api.service';
+import type { Customer } from '../../../models/customer';
+import { showNotice } from '../../../providers/overlays';
+import { RestApiService } from '../../../providers/rest-api.service';
+import { DELETE_ACCOUNT_RESULT } from '../../../providers/user-profil-opener.service';
 import { PROFILE_NOTICES, profileFormProblem, quickCodeProblem } from './user-profil.rules';
-
-/** What the profile hands back when the user confirmed the deletion of the account. */
-export const DELETE_ACCOUNT_RESULT = 'logout';
 
 /** The masked filler of the password row: nine characters that are not the password. */
 const PASSWORD_FILLER = 'xxxxxxxxx';

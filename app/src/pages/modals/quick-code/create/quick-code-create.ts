@@ -1,10 +1,8 @@
 import { Component, Input, inject } from '@angular/core';
 import { IonButton, IonInput, ModalController } from '@ionic/angular';
 import type { Customer } from '../../../../models/customer';
+import { CODE_CREATED_ROLE } from '../../../../providers/quick-code';
 import { digitsOnly } from '../quick-code-input';
-
-/** The role of the creation modal's only way out; the modal refuses every other dismissal. */
-export const CODE_CREATED_ROLE = 'created';
 
 /** The fewest characters a new quick code may have. */
 export const MIN_CODE_LENGTH = 4;
@@ -14,9 +12,9 @@ export const MIN_CODE_LENGTH = 4;
  * record it is given and cannot be closed without one; the opener writes the record back.
  */
 @Component({
-  selector: 'app-register-password',
-  templateUrl: './register-password.html',
-  styleUrl: './register-password.scss',
+  selector: 'app-quick-code-create',
+  templateUrl: './quick-code-create.html',
+  styleUrl: './quick-code-create.scss',
   imports: [IonButton, IonInput],
 })
 export class ModalRegisterPassword {

@@ -23,9 +23,9 @@ const LOCKED: Notice = { title: 'COMPTE BLOQUÉ', subTitle: 'Veuillez attendre 1
  * gate for 15 minutes (rules in providers/quick-code.ts).
  */
 @Component({
-  selector: 'app-check-password',
-  templateUrl: './check-password.html',
-  styleUrl: './check-password.scss',
+  selector: 'app-quick-code-check',
+  templateUrl: './quick-code-check.html',
+  styleUrl: './quick-code-check.scss',
   imports: [IonButton, IonIcon, IonInput],
 })
 export class ModalCheckPassword {

@@ -1,34 +1,33 @@
 import { Injectable, inject } from '@angular/core';
-import { ModalController } from '@ionic/angular';
 import { firstValueFrom } from 'rxjs';
-import type { Customer } from '../../../../models/customer';
-import { RecordService } from '../../../../providers/record.service';
-import { RestApiService } from '../../../../providers/rest-api.service';
-import { SessionService } from '../../../../providers/session.service';
-import { DELETE_ACCOUNT_RESULT, ModalUserProfil } from './user-profil';
+import type { Customer } from '../models/customer';
+import { NavigationService } from './navigation.service';
+import { RecordService } from './record.service';
+import { RestApiService } from './rest-api.service';
+import { SessionService } from './session.service';
+
+/** What the profile hands back when the user confirmed the deletion of the account. */
+export const DELETE_ACCOUNT_RESULT = 'logout';
 
 /**
  * Opens the profile and does what its closing asks, for every screen that offers "Mon compte":
  *
  *   const outcome = await this.profile.open(this.customer);
- *   if (outcome === 'deleted') await this.navigation.push(Login);
- *   else if (outcome) this.customer = outcome;
+ *   if (outcome && outcome !== 'deleted') this.customer = outcome;
  *
  * Answers the record as the server now holds it (also cached under `user`), 'deleted' once the
- * account is deleted and the session ended, or undefined when the request failed (the caller's
+ * account is deleted, the session ended and the login screen pushed, or undefined when the request failed (the caller's
  * record then keeps the changes typed in the profile, and nothing is shown).
  */
 @Injectable({ providedIn: 'root' })
 export class UserProfilOpener {
-  private readonly modals = inject(ModalController);
+  private readonly navigation = inject(NavigationService);
   private readonly api = inject(RestApiService);
   private readonly records = inject(RecordService);
   private readonly session = inject(SessionService);
 
   async open(customer: Customer): Promise<Customer | 'deleted' | undefined> {
-    const modal = await this.modals.create({ component: ModalUserProfil, componentProps: { customer } });
-    await modal.present();
-    const { data } = await modal.onDidDismiss();
+    const { data } = await this.navigation.openModal('ModalUserProfil', { customer });
     return data === DELETE_ACCOUNT_RESULT ? this.deleteAccount(customer) : this.save(customer);
   }
 
@@ -41,6 +40,7 @@ export class UserProfilOpener {
       return undefined;
     }
     await this.session.logout();
+    await this.navigation.push('Login');
     return 'deleted';
   }
 

@@ -12,9 +12,9 @@ const NOT_SENT: Notice = { title: 'Aucun utilisateur trouvé', subTitle: "Vous n
 
 /** Asks the server to mail a new quick code to the record's e-mail address. */
 @Component({
-  selector: 'app-forgot-password',
-  templateUrl: './forgot-password.html',
-  styleUrl: './forgot-password.scss',
+  selector: 'app-quick-code-recovery',
+  templateUrl: './quick-code-recovery.html',
+  styleUrl: './quick-code-recovery.scss',
   imports: [IonButton, IonIcon],
 })
 export class ModalForgotPassword {

@@ -5,9 +5,9 @@ import { vi } from 'vitest';
 import type { Customer } from '../../../models/customer';
 import { setUpCore, TEST_CONFIGURATION } from '../../../testing/core-testing';
 import { overlayFakes } from '../../../testing/overlay-fakes';
-import { ModalCheckPassword } from './check-password/check-password';
-import { ModalForgotPassword } from './forgot-password/forgot-password';
-import { ModalRegisterPassword } from './register-password/register-password';
+import { ModalCheckPassword } from './check/quick-code-check';
+import { ModalForgotPassword } from './recovery/quick-code-recovery';
+import { ModalRegisterPassword } from './create/quick-code-create';
 
 const API = TEST_CONFIGURATION.API_URL!;
 

@@ -2,8 +2,8 @@ import { Component, EventEmitter, Input, Output, ViewEncapsulation } from '@angu
 import { IonDatetime, IonIcon, IonModal } from '@ionic/angular';
 import { addIcons } from 'ionicons';
 import { calendarOutline } from 'ionicons/icons';
-import { toIsoText, toPickerDay, toPickerText } from '../dates';
-import { DisplayDatePipe } from '../display-date.pipe';
+import { toIsoText, toPickerDay, toPickerText } from '../../providers/dates';
+import { DisplayDatePipe } from '../../providers/display-date.pipe';
 
 /**
  * A date of a form: the day as dd/MM/yyyy on a button that opens a wheel picker in a modal. It

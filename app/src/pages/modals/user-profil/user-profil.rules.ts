@@ -1,5 +1,5 @@
-import { isValidEmail, passwordProblem } from '../../../../providers/field-checks';
-import type { Notice } from '../../../../providers/overlays';
+import { isValidEmail, passwordProblem } from '../../../providers/field-checks';
+import type { Notice } from '../../../providers/overlays';
 
 export const PROFILE_NOTICES = {
   invalidEmail: { title: 'Email Incorrect', subTitle: 'Veuillez rentrer un email valide' },
