@@ -70,7 +70,7 @@ import { DisplayDatePipe } from '../../providers/display-date.pipe';
       cursor: pointer;
     }
     .date-field-button ion-icon {
-      color: var(--family-color, var(--app-blue));
+      color: var(--family, var(--app-blue));
       font-size: 20px;
     }
     .date-field-empty {

@@ -26,7 +26,7 @@ import { Component, Input } from '@angular/core';
       align-items: center;
       gap: 8px;
       margin: 0;
-      color: var(--heading-color, var(--app-blue));
+      color: var(--family-heading, var(--app-blue));
       font-size: 13px;
       font-weight: 700;
       letter-spacing: 0.04em;
@@ -38,7 +38,7 @@ import { Component, Input } from '@angular/core';
       width: 8px;
       height: 8px;
       border-radius: 50%;
-      background: var(--family-color, var(--app-blue));
+      background: var(--family, var(--app-blue));
     }
     .value {
       margin-top: 6px;

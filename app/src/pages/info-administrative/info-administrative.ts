@@ -1,20 +1,8 @@
 import { Component, OnInit, inject } from '@angular/core';
-import {
-  IonButton,
-  IonButtons,
-  IonContent,
-  IonHeader,
-  IonIcon,
-  IonItem,
-  IonLabel,
-  IonList,
-  IonTitle,
-  IonToolbar,
-  LoadingController,
-} from '@ionic/angular';
-import { arrowBack } from 'ionicons/icons';
+import { IonContent, IonItem, IonLabel, IonList, LoadingController } from '@ionic/angular';
+import { ScreenHeader } from '../../components/screen-header/screen-header';
 import type { Customer } from '../../models/customer';
-import { SectionOpening, sectionOpenings } from '../../providers/catalogue';
+import { SectionOpening, sectionOpenings } from '../../sections/catalogue';
 import { NavigationService } from '../../providers/navigation.service';
 import { showLoading } from '../../providers/overlays';
 import { RecordService } from '../../providers/record.service';
@@ -23,7 +11,7 @@ import { SessionService } from '../../providers/session.service';
 /** The hub of the cards, the documents to fill in and the secret space; referents see no cards. */
 @Component({
   selector: 'info-administrative-page',
-  imports: [IonHeader, IonToolbar, IonButtons, IonButton, IonIcon, IonTitle, IonContent, IonList, IonItem, IonLabel],
+  imports: [ScreenHeader, IonContent, IonList, IonItem, IonLabel],
   templateUrl: './info-administrative.html',
   styleUrl: './info-administrative.scss',
 })
@@ -36,7 +24,6 @@ export class InfoAdministrative implements OnInit {
   readonly isReferent = this.session.isReferent();
   customer?: Customer;
 
-  protected readonly icons = { arrowBack };
 
   ngOnInit(): void {
     void this.loadCustomer();

@@ -1,7 +1,7 @@
 import { Component, inject } from '@angular/core';
-import { IonButton, IonButtons, IonContent, IonHeader, IonIcon, IonItem, IonLabel, IonList, IonTitle, IonToolbar } from '@ionic/angular';
-import { arrowBack } from 'ionicons/icons';
-import { sectionOpenings, sectionPictogram } from '../../providers/catalogue';
+import { IonContent, IonItem, IonLabel, IonList } from '@ionic/angular';
+import { ScreenHeader } from '../../components/screen-header/screen-header';
+import { sectionOpenings, sectionPictogram } from '../../sections/catalogue';
 import { NavigationService } from '../../providers/navigation.service';
 
 /**
@@ -11,7 +11,7 @@ import { NavigationService } from '../../providers/navigation.service';
  */
 @Component({
   selector: 'info-medical',
-  imports: [IonHeader, IonToolbar, IonButtons, IonButton, IonIcon, IonTitle, IonContent, IonList, IonItem, IonLabel],
+  imports: [ScreenHeader, IonContent, IonList, IonItem, IonLabel],
   templateUrl: './info-medical.html',
   styleUrl: './info-medical.scss',
 })
@@ -19,7 +19,6 @@ export class InfoMedical {
   private readonly navigation = inject(NavigationService);
 
   protected readonly rows = sectionOpenings('InfoMedical');
-  protected readonly icons = { arrowBack };
   protected readonly pictogram = sectionPictogram;
 
   /** The rows' one handler: `detail` and `list` open the section, anything else nothing. */

@@ -1,121 +1,52 @@
-import { UpperCasePipe } from '@angular/common';
-import { Component, Input, OnInit, inject } from '@angular/core';
-import { FormsModule } from '@angular/forms';
-import {
-  AlertController,
-  IonButton,
-  IonButtons,
-  IonCheckbox,
-  IonContent,
-  IonHeader,
-  IonIcon,
-  IonInput,
-  IonRadio,
-  IonRadioGroup,
-  IonSelect,
-  IonSelectOption,
-  IonTitle,
-  IonToolbar,
-  LoadingController,
-} from '@ionic/angular';
-import { addIcons } from 'ionicons';
-import { arrowBack, chevronForward, removeCircle } from 'ionicons/icons';
-import type {
-  AdministrativeCard,
-  Analysis,
-  Confidential,
-  Customer,
-  Greffe,
-  MinorAccount,
-  Person,
-  Prosthesis,
-  SurgicalOperation,
-  Travel,
-  Treatment,
-  Vaccination,
-} from '../../models/customer';
-import { ColourFamily, DETAIL_SECTIONS, LexiconKind, detailBack, detailTitle, familyClass } from '../../providers/catalogue';
+import { NgComponentOutlet } from '@angular/common';
+import { Component, Input, OnInit, forwardRef, inject } from '@angular/core';
+import { AlertController, IonButton, IonContent, LoadingController } from '@ionic/angular';
+import { ScreenHeader } from '../../components/screen-header/screen-header';
+import type { Customer } from '../../models/customer';
 import { DeviceStorage } from '../../providers/device-storage.service';
-import { DateField } from '../../components/date-field/date-field';
-import { DisplayDatePipe } from '../../providers/display-date.pipe';
+import { MediaService } from '../../providers/media.service';
 import { NavigationService } from '../../providers/navigation.service';
 import { Notice, showLoading, showNotice } from '../../providers/overlays';
 import { PlatformInfoService } from '../../providers/platform-info.service';
 import { RecordService } from '../../providers/record.service';
 import { RestApiService } from '../../providers/rest-api.service';
-import { MediaService } from '../../providers/media.service';
 import { isFlagSet } from '../../providers/session-rules';
-import { DetailField } from '../../components/detail-field/detail-field';
-import { DetailPicture } from '../../components/detail-field/detail-picture';
+import { DETAIL_SECTIONS, SECTIONS, detailBack, detailTitle, family, familyClass } from '../../sections/catalogue';
+import { DetailComponents, DETAIL_COMPONENTS } from '../../sections/detail-components';
+import { DetailFrame } from '../../sections/detail-frame';
 import {
-  DocumentCopy,
-  DocumentModel,
-  DocumentModelRow,
-  LexiconTerm,
-  WALLPAPER_COLOURS,
   accountDeletion,
-  addRappelVaccination,
   applyFormChoice,
   datesToIso,
-  deleteDetail,
-  deleteVaccinationRappel,
+  deletableInEdit,
   disabledSave,
-  diseaseHeading,
-  documentCopies,
-  documentModel,
   entryOf,
   prepareForEdit,
   prepareLoaded,
-  prosthesisPositionLines,
   recordForWrite,
   refusedCheck,
   removeEntry,
-  transfusionAgreed,
-  transfusionLabel,
-} from './item-detail.rules';
-
-/** Any entry of an array section, as the template reads it. */
-type DetailEntry = Partial<
-  Person & Confidential & Greffe & Travel & SurgicalOperation & Vaccination & Prosthesis & Treatment & Analysis & MinorAccount & AdministrativeCard
->;
+} from '../../sections/detail-rules';
+import { DocumentCopy, DocumentModel, documentCopies, documentModels } from '../../sections/documents-to-fill/documents-to-fill.section';
+import type { ColourFamily, Entry, LexiconKind, LexiconTerm } from '../../sections/section';
 
 /** The loading indicator waits this long for the record before it closes by itself. */
 const LOADING_LIMIT_MS = 300_000;
 
-/** The keys whose entries pick terms of the lexicon. */
-const LEXICON_KEYS = new Set(['greffes', 'travels', 'confidential']);
-
 /**
  * One entry of a section of the record, or the group of fields a section holds (blood group,
- * wallpaper, a fixed card), in a view mode and, for the owner, an edit mode.
+ * wallpaper, a fixed card), in a view mode and, for the owner, an edit mode. The frame is the
+ * same for every section: the header, loading, saving, cancelling and deleting; what a section
+ * shows and edits is its own view and form (sections/<section>/), picked by the section key.
  */
 @Component({
   selector: 'app-item-detail',
-  imports: [
-    FormsModule,
-    UpperCasePipe,
-    DisplayDatePipe,
-    DateField,
-    DetailField,
-    DetailPicture,
-    IonButton,
-    IonButtons,
-    IonCheckbox,
-    IonContent,
-    IonHeader,
-    IonIcon,
-    IonInput,
-    IonRadio,
-    IonRadioGroup,
-    IonSelect,
-    IonSelectOption,
-    IonTitle,
-    IonToolbar,
-  ],
+  imports: [NgComponentOutlet, ScreenHeader, IonButton, IonContent],
   templateUrl: './item-detail.html',
   styleUrl: './item-detail.scss',
+  providers: [{ provide: DetailFrame, useExisting: forwardRef(() => ItemDetail) }],
 })
-export class ItemDetail implements OnInit {
+export class ItemDetail implements OnInit, DetailFrame {
   private readonly records = inject(RecordService);
   private readonly api = inject(RestApiService);
   private readonly media = inject(MediaService);
@@ -136,7 +67,6 @@ export class ItemDetail implements OnInit {
   edit = false;
   /** The term chooser is open (inside the edit mode). */
   visibleCreation = false;
-  /** Latest day the bounded date pickers accept. */
   readonly maxDate = '2099-01-01';
   readonly isReader = this.storage.get('isReader');
   readonly isReferent = this.storage.get('isReferent');
@@ -149,40 +79,35 @@ export class ItemDetail implements OnInit {
   staticDocuments: DocumentModel[] = [];
   currentDocs: DocumentCopy[] = [];
 
-  // Read when drawn, like the list's catalogue tables (see ItemList).
-  protected get wallpaperColours() {
-    return WALLPAPER_COLOURS;
-  }
-
-  constructor() {
-    addIcons({ arrowBack, chevronForward, removeCircle });
-  }
-
   ngOnInit(): void {
     void this.loadDetail();
   }
 
-  /** The entry at `index` in the record as it stands. */
-  protected get entry(): DetailEntry | undefined {
-    return entryOf(this.customer, this.rubrique, this.index) as DetailEntry | undefined;
+  /** The section's view and form. */
+  protected get components(): DetailComponents | undefined {
+    return DETAIL_COMPONENTS[this.rubrique];
   }
 
-  /** The current document model (`all_documents_administratifs`). */
-  protected get model(): DocumentModel | undefined {
+  /** The entry at `index` in the record as it stands. */
+  entry(): Entry | undefined {
+    return entryOf(this.customer, this.rubrique, this.index);
+  }
+
+  /** The current document model (documents to fill in). */
+  get model(): DocumentModel | undefined {
     return this.index === undefined ? undefined : this.staticDocuments[this.index];
   }
 
-  /** Readers and referents see the record and change nothing. */
-  protected get readOnly(): boolean {
+  get readOnly(): boolean {
     return isFlagSet(this.isReader) || isFlagSet(this.isReferent);
   }
 
   protected get canEdit(): boolean {
-    return !this.readOnly && this.rubrique !== 'account_mineur';
+    return !this.readOnly && DETAIL_SECTIONS[this.rubrique]?.viewOnly !== true;
   }
 
-  protected get family(): ColourFamily {
-    return DETAIL_SECTIONS[this.rubrique]?.family ?? 'blue';
+  get family(): ColourFamily {
+    return family('detail', this.rubrique);
   }
 
   // Loading
@@ -191,7 +116,7 @@ export class ItemDetail implements OnInit {
   async loadDetail(): Promise<void> {
     const indicator = showLoading(this.loading, LOADING_LIMIT_MS);
     this.seeTitle(this.rubrique);
-    if (LEXICON_KEYS.has(this.rubrique)) this.loadLexical();
+    if (this.rubriqueLexical) this.loadLexical();
     this.records.load().subscribe({
       next: (customer) => {
         void indicator.then((shown) => shown.dismiss());
@@ -206,7 +131,7 @@ export class ItemDetail implements OnInit {
   /** Readies a freshly loaded record for the key, as on entering and after "Annuler". */
   private prepareCustomer(): void {
     prepareLoaded(this.customer, this.rubrique, this.index);
-    if (this.rubrique === 'all_documents_administratifs') this.loadStaticDocument();
+    if (DETAIL_SECTIONS[this.rubrique]?.documentModels) this.loadStaticDocument();
   }
 
   seeTitle(key: string): void {
@@ -241,11 +166,12 @@ export class ItemDetail implements OnInit {
     return disabledSave(this.customer, this.rubrique, this.index, this.edit);
   }
 
+  /** Whether the edit form offers "Supprimer cette information". */
   deleteDetail(): boolean {
-    return deleteDetail(this.rubrique);
+    return deletableInEdit(this.rubrique);
   }
 
-  /** Checks the entry, writes the record with its dates as epoch ms and returns to the view. */
+  /** Checks the entry, writes the record with its dates as stored and returns to the view. */
   validDetail(): void {
     const refused = refusedCheck(this.customer, this.rubrique, this.index);
     if (refused) {
@@ -285,8 +211,8 @@ export class ItemDetail implements OnInit {
     const deletion = accountDeletion(this.customer, this.rubrique, this.index);
     if (deletion) this.api.post(deletion.resource, deletion.body).subscribe({ error: () => undefined });
     if (!removeEntry(this.customer, this.rubrique, this.index)) return;
-    const leavesAtOnce = this.rubrique !== 'persons' && this.rubrique !== 'account_mineur';
-    if (leavesAtOnce) this.goBack();
+    // Sections whose entries come with an account stay until the write answers.
+    if (!SECTIONS[this.rubrique]?.accountOf) this.goBack();
     this.records.save(this.customer).subscribe({
       next: (saved) => {
         this.customer = saved;
@@ -294,16 +220,6 @@ export class ItemDetail implements OnInit {
       },
       error: () => undefined,
     });
-  }
-
-  addRappelVaccination(): void {
-    const vaccination = this.entry as Vaccination | undefined;
-    if (vaccination) addRappelVaccination(vaccination, new Date());
-  }
-
-  deleteVaccinationRappel(i: number): void {
-    const vaccination = this.entry as Vaccination | undefined;
-    if (vaccination) deleteVaccinationRappel(vaccination, i);
   }
 
   /** A radio choice of the form; it also closes the term chooser. */
@@ -331,9 +247,9 @@ export class ItemDetail implements OnInit {
   loadStaticDocument(): void {
     this.customer.static_document ??= [];
     this.staticDocuments = [];
-    this.api.get<{ rows?: DocumentModelRow[] }>('static_documents').subscribe({
+    this.api.get('static_documents').subscribe({
       next: (answer) => {
-        this.staticDocuments = (answer.rows ?? []).map(documentModel);
+        this.staticDocuments = documentModels(answer);
         const model = this.model;
         this.title = detailTitle(this.rubrique, { modelLabel: model?.label });
         this.currentDocs = model ? documentCopies(this.customer, model) : [];
@@ -348,24 +264,5 @@ export class ItemDetail implements OnInit {
     if (!url) return;
     await this.platform.ready();
     window.open(url, this.platform.isNative() ? '_system' : '_blank');
-  }
-
-  // What the template shows
-
-  protected readonly diseaseHeading = diseaseHeading;
-  protected readonly transfusionLabel = transfusionLabel;
-  protected readonly prosthesisPositionLines = prosthesisPositionLines;
-
-  protected transfusionValue(): string {
-    return transfusionAgreed(this.customer.transfusion_agreement) ? 'true' : 'false';
-  }
-
-  protected complicationValue(operation: DetailEntry): string | undefined {
-    const info = operation.info_complication;
-    return info ? String(info.has_complication === true) : undefined;
-  }
-
-  protected colourName(color: string | undefined): string {
-    return this.wallpaperColours.find((colour) => colour.value === color)?.name ?? '';
   }
 }

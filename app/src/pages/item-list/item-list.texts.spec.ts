@@ -1,23 +1,16 @@
 import { describe, expect, it } from 'vitest';
 import type { Customer, Person } from '../../models/customer';
-import { AnalysisMode, sortListSection } from '../../providers/catalogue';
-import {
-  AddButton,
-  accountDeletion,
-  addButton,
-  analysisLine,
-  confidentialLine,
-  documentModels,
-  operationLine,
-  personContact,
-  personHeading,
-  personsInPasses,
-  prosthesisDetails,
-  stayLines,
-  treatmentLines,
-  vaccinationLines,
-  visibleModels,
-} from './item-list.texts';
+import { AnalysisMode, analysisLine } from '../../sections/analyses/analyses.section';
+import { accountOf as accountDeletion, sortListSection } from '../../sections/catalogue';
+import { documentModels } from '../../sections/documents-to-fill/documents-to-fill.section';
+import { operationLine } from '../../sections/operations/operations.section';
+import { personContact, personHeading, personsInPasses } from '../../sections/persons/persons.section';
+import { prosthesisDetails } from '../../sections/prostheses/prostheses.section';
+import { confidentialLine } from '../../sections/secret-space/secret-space.section';
+import { stayLines } from '../../sections/stays/stays.section';
+import { treatmentLines } from '../../sections/treatments/treatments.section';
+import { vaccinationLines } from '../../sections/vaccinations/vaccinations.section';
+import { AddButton, addButton, visibleModels } from './item-list.texts';
 
 // Noon UTC is the same calendar day in every time zone the tests may run in.
 const noon = (year: number, month: number, day: number) => Date.UTC(year, month - 1, day, 12);
@@ -171,10 +164,10 @@ describe('document models', () => {
 
   it('keeps the server order, puts one slash in front of each path and marks the referents\' models', () => {
     expect(documentModels(answer)).toEqual([
-      { id: 'm1', label: 'ATTESTATION PERSONNE DE CONFIANCE', path_link: '/static/attestation.pdf', availableForReferent: false },
-      { id: 'm2', label: 'Directives particulières rÉfÈrent', path_link: '/static/directives-referent.pdf', availableForReferent: true },
-      { id: 'm3', label: 'DIRECTIVES ANTICIPÉES', path_link: '/static/directives.pdf', availableForReferent: false },
-      { id: 'm4', label: 'DIRECTIVES PARTICULIÈRES RÉFÈRENT (annexe)', path_link: '/static/annexe.pdf', availableForReferent: true },
+      { id: 'm1', label: 'ATTESTATION PERSONNE DE CONFIANCE', path_link: '/static/attestation.pdf', document_number: 0, availableForReferent: false },
+      { id: 'm2', label: 'Directives particulières rÉfÈrent', path_link: '/static/directives-referent.pdf', document_number: 0, availableForReferent: true },
+      { id: 'm3', label: 'DIRECTIVES ANTICIPÉES', path_link: '/static/directives.pdf', document_number: 0, availableForReferent: false },
+      { id: 'm4', label: 'DIRECTIVES PARTICULIÈRES RÉFÈRENT (annexe)', path_link: '/static/annexe.pdf', document_number: 0, availableForReferent: true },
     ]);
   });
 

@@ -3,44 +3,37 @@ import { Component, Input, OnInit, inject } from '@angular/core';
 import {
   AlertController,
   IonButton,
-  IonButtons,
   IonContent,
-  IonHeader,
-  IonIcon,
   IonItem,
   IonItemOption,
   IonItemOptions,
   IonItemSliding,
   IonLabel,
   IonList,
-  IonTitle,
-  IonToolbar,
   LoadingController,
 } from '@ionic/angular';
-import { arrowBack } from 'ionicons/icons';
+import { ScreenHeader } from '../../components/screen-header/screen-header';
 import type { Customer } from '../../models/customer';
-import {
-  ALLERGY_GROUPS,
-  ANALYSIS_MODES,
-  AnalysisMode,
-  FIXED_CARDS,
-  LIST_SECTIONS,
-  Positioned,
-  familyClass,
-  inAnalysisMode,
-  listBack,
-  listTitle,
-  sectionOpening,
-  sectionPictogram,
-  sortListSection,
-} from '../../providers/catalogue';
 import { NavigationService } from '../../providers/navigation.service';
 import { showLoading } from '../../providers/overlays';
 import { RecordService } from '../../providers/record.service';
 import { RestApiService } from '../../providers/rest-api.service';
 import { SessionService } from '../../providers/session.service';
-import * as texts from './item-list.texts';
-import { DocumentModel } from './item-list.texts';
+import { ALLERGY_GROUPS, ALLERGY_GROUP_EMPTY } from '../../sections/allergies/allergies.section';
+import { ANALYSIS_MODES, AnalysisMode, NO_ANALYSIS, analysisLine, inAnalysisMode } from '../../sections/analyses/analyses.section';
+import { FIXED_CARDS } from '../../sections/cards/cards.section';
+import { LIST_SECTIONS, accountOf, family, listBack, listTitle, sectionOpening, sectionPictogram, sortListSection } from '../../sections/catalogue';
+import { DocumentModel, documentModels } from '../../sections/documents-to-fill/documents-to-fill.section';
+import { operationLine } from '../../sections/operations/operations.section';
+import { personContact, personHeading, personsInPasses } from '../../sections/persons/persons.section';
+import { prosthesisDetails } from '../../sections/prostheses/prostheses.section';
+import { confidentialLine } from '../../sections/secret-space/secret-space.section';
+import type { ColourFamily } from '../../sections/section';
+import type { Positioned } from '../../sections/sort';
+import { TRAVELS_NOTICE, stayLines } from '../../sections/stays/stays.section';
+import { treatmentLines } from '../../sections/treatments/treatments.section';
+import { vaccinationLines } from '../../sections/vaccinations/vaccinations.section';
+import { AddButton, addButton, visibleModels } from './item-list.texts';
 
 type Entry = Record<string, unknown>;
 
@@ -57,12 +50,8 @@ const LOADING_LIMIT_MS = 3000;
   selector: 'app-item-list',
   imports: [
     NgTemplateOutlet,
-    IonHeader,
-    IonToolbar,
-    IonButtons,
+    ScreenHeader,
     IonButton,
-    IonIcon,
-    IonTitle,
     IonContent,
     IonList,
     IonItem,
@@ -94,21 +83,28 @@ export class ItemList implements OnInit {
   /** The shown entries of each array of the section, sorted, with their stored positions. */
   protected shown: Record<string, Positioned<Entry>[]> = {};
 
-  protected readonly texts = texts;
-  protected readonly icons = { arrowBack };
-  // The catalogue's tables are read when drawn, not copied into fields. The unit-test runner
-  // (Vite's module runner) turns a field initialised with an imported name into a copy taken
-  // when the importing chunk loads; in the test bundle the exporting module is initialised only
-  // later, so the copy is `undefined` whenever the two land in different chunks (the full run).
-  protected get allergyGroups() {
-    return ALLERGY_GROUPS;
-  }
-  protected get analysisModes() {
-    return ANALYSIS_MODES;
-  }
-  protected get fixedCards() {
-    return FIXED_CARDS;
-  }
+  /**
+   * The sections' own texts, rows and tables, as the template draws them. They stand in one
+   * object literal: the unit-test runner snapshots a class field set to a bare imported name
+   * when the module loads, before the bundle has initialised the section that exports it.
+   */
+  protected readonly texts = {
+    ALLERGY_GROUPS,
+    ANALYSIS_MODES,
+    FIXED_CARDS,
+    ALLERGY_GROUP_EMPTY,
+    NO_ANALYSIS,
+    TRAVELS_NOTICE,
+    analysisLine,
+    confidentialLine,
+    operationLine,
+    personContact,
+    personHeading,
+    prosthesisDetails,
+    stayLines,
+    treatmentLines,
+    vaccinationLines,
+  };
   protected readonly newCard = sectionOpening('ItemList', 'creation_card_administratif');
 
   ngOnInit(): void {
@@ -137,7 +133,7 @@ export class ItemList implements OnInit {
   loadStaticDocuments(): void {
     this.staticDocuments = [];
     this.api.get('static_documents').subscribe({
-      next: (answer) => (this.staticDocuments = texts.documentModels(answer)),
+      next: (answer) => (this.staticDocuments = documentModels(answer)),
       error: () => undefined,
     });
   }
@@ -198,15 +194,15 @@ export class ItemList implements OnInit {
     array.splice(at, 1);
     this.shown[arrayName] = (this.shown[arrayName] ?? []).filter((item) => item.entry !== entry);
 
-    const deletion = texts.accountDeletion(this.rubrique, entry, this.customer);
+    const deletion = accountOf(this.rubrique, entry, this.customer);
     if (deletion) this.api.post(deletion.resource, deletion.body).subscribe({ error: () => undefined });
     this.records.save(this.customer).subscribe({ next: (saved) => this.takeRecord(saved), error: () => undefined });
   }
 
   // --- what the template reads ---
 
-  protected familyClass(): string {
-    return familyClass('list', this.rubrique);
+  protected family(): ColourFamily {
+    return family('list', this.rubrique);
   }
 
   protected pictogram(): string {
@@ -217,8 +213,8 @@ export class ItemList implements OnInit {
     return !this.isReader && !this.isReferent;
   }
 
-  protected addButton(): texts.AddButton {
-    return texts.addButton(this.rubrique, this.customer, this.seeListAnalysys, { isReader: this.isReader, isReferent: this.isReferent });
+  protected addButton(): AddButton {
+    return addButton(this.rubrique, this.customer, this.seeListAnalysys, { isReader: this.isReader, isReferent: this.isReferent });
   }
 
   protected entries(arrayName: string): Positioned<Entry>[] {
@@ -230,15 +226,15 @@ export class ItemList implements OnInit {
   }
 
   protected persons(): Positioned<Entry>[] {
-    return texts.personsInPasses(this.entries('persons'));
+    return personsInPasses(this.entries('persons'));
   }
 
   protected models(): Positioned<DocumentModel>[] {
-    return texts.visibleModels(this.staticDocuments, this.isReferent);
+    return visibleModels(this.staticDocuments, this.isReferent);
   }
 
   protected emptyText(): string {
-    return texts.EMPTY_TEXTS[this.rubrique] ?? '';
+    return LIST_SECTIONS[this.rubrique]?.emptyText ?? '';
   }
 
   /** Texts on one line, kept apart by more than a blank. */

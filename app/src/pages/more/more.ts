@@ -1,9 +1,9 @@
 import { Component, OnInit, inject } from '@angular/core';
-import { IonButton, IonButtons, IonContent, IonHeader, IonIcon, IonItem, IonLabel, IonList, IonTitle, IonToolbar } from '@ionic/angular';
-import { arrowBack } from 'ionicons/icons';
+import { IonContent, IonItem, IonLabel, IonList } from '@ionic/angular';
+import { ScreenHeader } from '../../components/screen-header/screen-header';
 import type { Customer } from '../../models/customer';
 import { AppConfigService } from '../../providers/app-config.service';
-import { sectionOpening, sectionPictogram } from '../../providers/catalogue';
+import { sectionOpening, sectionPictogram } from '../../sections/catalogue';
 import { NavigationService } from '../../providers/navigation.service';
 import { PlatformInfoService } from '../../providers/platform-info.service';
 import { RecordService } from '../../providers/record.service';
@@ -27,7 +27,7 @@ interface MoreRow {
  */
 @Component({
   selector: 'more',
-  imports: [IonHeader, IonToolbar, IonButtons, IonButton, IonIcon, IonTitle, IonContent, IonList, IonItem, IonLabel],
+  imports: [ScreenHeader, IonContent, IonList, IonItem, IonLabel],
   templateUrl: './more.html',
   styleUrl: './more.scss',
 })
@@ -46,7 +46,6 @@ export class More implements OnInit {
   /** The cached record at first, then the server's. */
   customer?: Customer = this.records.cached();
 
-  protected readonly icons = { arrowBack };
   private readonly wallpaper = sectionOpening('More', 'creation_background');
   private readonly minors = sectionOpening('More', 'account_mineur');
 

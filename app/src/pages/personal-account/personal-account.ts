@@ -3,23 +3,18 @@ import { FormsModule } from '@angular/forms';
 import {
   AlertController,
   IonButton,
-  IonButtons,
   IonContent,
-  IonHeader,
-  IonIcon,
   IonInput,
   IonItem,
   IonLabel,
   IonList,
   IonSelect,
   IonSelectOption,
-  IonTitle,
-  IonToolbar,
   LoadingController,
 } from '@ionic/angular';
-import { arrowBack } from 'ionicons/icons';
+import { ScreenHeader } from '../../components/screen-header/screen-header';
 import type { Customer } from '../../models/customer';
-import { sectionOpening, sectionPictogram } from '../../providers/catalogue';
+import { sectionOpening, sectionPictogram } from '../../sections/catalogue';
 import { DateField } from '../../components/date-field/date-field';
 import { formatDisplayDate, toPickerDay } from '../../providers/dates';
 import { MediaService } from '../../providers/media.service';
@@ -42,12 +37,8 @@ const LOADING_LIMIT_MS = 3000;
   selector: 'personal-account-page',
   imports: [
     FormsModule,
-    IonHeader,
-    IonToolbar,
-    IonButtons,
+    ScreenHeader,
     IonButton,
-    IonIcon,
-    IonTitle,
     IonContent,
     IonList,
     IonItem,
@@ -80,7 +71,6 @@ export class PersonalAccount implements OnInit {
   /** Takes the token of the moment the screen was built; the avatar's address carries none. */
   readonly avatar_scan_path = this.media.createUploader({ tokenInAddress: false, maxDuration: LOADING_LIMIT_MS });
 
-  protected readonly icons = { arrowBack };
   protected readonly persons = sectionOpening('PersonalAccount', 'persons');
   protected readonly personsPictogram = sectionPictogram('persons');
 

@@ -1,6 +1,9 @@
 import { Component, Input } from '@angular/core';
-import { IonButton, IonButtons, IonContent, IonHeader, IonTitle, IonToolbar } from '@ionic/angular';
-import { AnalysisMode, familyClass, wizardTitle } from '../../../../providers/catalogue';
+import { IonButton, IonContent } from '@ionic/angular';
+import { ScreenHeader } from '../../../../components/screen-header/screen-header';
+import type { AnalysisMode } from '../../../../sections/analyses/analyses.section';
+import { family, familyClass, wizardTitle } from '../../../../sections/catalogue';
+import type { ColourFamily } from '../../../../sections/section';
 
 /**
  * The creation wizard of one section, opened by the item list with the section key and, for
@@ -8,25 +11,13 @@ import { AnalysisMode, familyClass, wizardTitle } from '../../../../providers/ca
  */
 @Component({
   selector: 'app-item-create',
-  imports: [IonHeader, IonToolbar, IonButtons, IonButton, IonTitle, IonContent],
+  imports: [ScreenHeader, IonButton, IonContent],
   template: `
-    <ion-header>
-      <ion-toolbar [class]="familyClass()">
-        <ion-buttons slot="start">
-          <ion-button (click)="close()">Terminer</ion-button>
-        </ion-buttons>
-        <ion-title>{{ title() }}</ion-title>
-      </ion-toolbar>
-    </ion-header>
+    <app-screen-header [family]="family()" [showBack]="false">
+      {{ title() }}
+      <ion-button start (click)="close()">Terminer</ion-button>
+    </app-screen-header>
     <ion-content [class]="familyClass()"></ion-content>
-  `,
-  styles: `
-    ion-toolbar.background-blue { --background: #1c71b4; }
-    ion-toolbar.background-purple { --background: #9e1642; }
-    ion-toolbar.background-green { --background: #5da318; }
-    ion-toolbar.background-orange { --background: #e98901; }
-    ion-toolbar { --color: #ffffff; --ion-toolbar-color: #ffffff; }
-    ion-toolbar ion-button { --color: #ffffff; }
   `,
 })
 export class ModalItemCreate {
@@ -38,6 +29,10 @@ export class ModalItemCreate {
 
   protected title(): string {
     return wizardTitle(this.rubrique);
+  }
+
+  protected family(): ColourFamily {
+    return family('wizard', this.rubrique);
   }
 
   protected familyClass(): string {

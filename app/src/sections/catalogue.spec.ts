@@ -1,18 +1,17 @@
+import { ANALYSIS_MODES, inAnalysisMode } from './analyses/analyses.section';
 import {
-  ANALYSIS_MODES,
   detailBack,
   detailTitle,
   familyClass,
-  inAnalysisMode,
   listBack,
   listReachesWizard,
   listTitle,
   sectionOpening,
   sectionOpenings,
   sortListSection,
-  sortSection,
   wizardTitle,
 } from './catalogue';
+import { sortSection } from './sort';
 
 describe('section catalogue', () => {
   it.each([

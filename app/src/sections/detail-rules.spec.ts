@@ -1,27 +1,27 @@
 import { describe, expect, it } from 'vitest';
-import type { Customer } from '../../models/customer';
+import type { Customer } from '../models/customer';
+import { transfusionLabel } from './blood-group/blood-group.section';
 import {
   DETAIL_KEYS,
-  EMAIL_ALERT,
-  PHONE_ALERT,
   accountDeletion,
-  addRappelVaccination,
   applyFormChoice,
-  deleteDetail,
-  deleteVaccinationRappel,
+  deletableInEdit as deleteDetail,
   disabledSave,
-  diseaseHeading,
-  documentCopies,
-  documentModel,
   entryOf,
   prepareForEdit,
   prepareLoaded,
-  prosthesisPositionLines,
   recordForWrite,
   refusedCheck,
   removeEntry,
-  transfusionLabel,
-} from './item-detail.rules';
+} from './detail-rules';
+import { documentCopies, documentModels } from './documents-to-fill/documents-to-fill.section';
+import { EMAIL_ALERT, PHONE_ALERT } from './persons/persons.section';
+import { prosthesisPositionLines } from './prostheses/prostheses.section';
+import { diseaseHeading } from './stays/stays.section';
+import { addRappelVaccination, deleteVaccinationRappel } from './vaccinations/vaccinations.section';
+
+/** One model of a `static_documents` answer. */
+const documentModel = (row: Record<string, unknown>) => documentModels({ rows: [row] })[0];
 
 const ms = (year: number, month: number, day: number) => Date.UTC(year, month - 1, day, 12);
 const ISO = /^\d{4}-\d{2}-\d{2}T\d{2}:\d{2}:\d{2}\.\d{3}Z$/;
@@ -298,12 +298,14 @@ describe('item detail rules', () => {
         description: 'Ligne 1\nLigne 2',
         path_link: '/models/directives.pdf',
         document_number: 2,
+        availableForReferent: false,
       });
       expect(documentModel({ _id: 'm2', label: 'ATTESTATION', path_link: 'a.pdf' })).toEqual({
         id: 'm2',
         label: 'ATTESTATION',
         path_link: '/a.pdf',
         document_number: 0,
+        availableForReferent: false,
       });
     });
 

@@ -1,0 +1,54 @@
+import { Component, EventEmitter, Input, Output } from '@angular/core';
+import { IonButton, IonButtons, IonHeader, IonIcon, IonTitle, IonToolbar } from '@ionic/angular';
+import { arrowBack } from 'ionicons/icons';
+import type { ColourFamily } from '../../sections/section';
+
+/**
+ * The header bar of a screen: in the colour of a family when one is given, a back arrow on the
+ * left (unless `showBack` is false), the title, and the screen's own buttons.
+ *
+ *   <app-screen-header family="blue" (back)="goBack()">
+ *     {{ title }}
+ *     <ion-button end (click)="editDetail()">Modifier</ion-button>
+ *   </app-screen-header>
+ *
+ * Buttons marked `start` stand after the back arrow, buttons marked `end` on the right.
+ */
+@Component({
+  selector: 'app-screen-header',
+  imports: [IonHeader, IonToolbar, IonButtons, IonButton, IonIcon, IonTitle],
+  template: `
+    <ion-header>
+      <ion-toolbar [class]="family ? 'background-' + family : ''">
+        <ion-buttons slot="start">
+          @if (showBack) {
+            <ion-button (click)="back.emit()" aria-label="Retour">
+              <ion-icon slot="icon-only" [icon]="arrowBack"></ion-icon>
+            </ion-button>
+          }
+          <ng-content select="[start]" />
+        </ion-buttons>
+        <ion-title><ng-content /></ion-title>
+        <ion-buttons slot="end"><ng-content select="[end]" /></ion-buttons>
+      </ion-toolbar>
+    </ion-header>
+  `,
+  styles: `
+    // The page lays out the bar itself, as if it were its own child.
+    :host {
+      display: contents;
+    }
+    ion-title {
+      font-size: 17px;
+      letter-spacing: 0.04em;
+    }
+  `,
+})
+export class ScreenHeader {
+  /** The colour family of the bar; without one the bar keeps the app's plain look. */
+  @Input() family?: ColourFamily;
+  @Input() showBack = true;
+  @Output() readonly back = new EventEmitter<void>();
+
+  protected readonly arrowBack = arrowBack;
+}

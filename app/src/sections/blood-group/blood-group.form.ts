@@ -1,0 +1,24 @@
+import { Component, inject } from '@angular/core';
+import { FormsModule } from '@angular/forms';
+import { IonInput, IonRadio, IonRadioGroup, IonSelect, IonSelectOption } from '@ionic/angular';
+import { DetailField } from '../../components/detail-field/detail-field';
+import { DetailFrame } from '../detail-frame';
+import { BLOOD_GROUPS, RHESUS, transfusionAgreed } from './blood-group.section';
+
+/** The blood group form: selects for the group and rhesus, the consent as radio buttons. */
+@Component({
+  selector: 'app-blood-group-form',
+  imports: [FormsModule, DetailField, IonInput, IonRadio, IonRadioGroup, IonSelect, IonSelectOption],
+  templateUrl: './blood-group.form.html',
+  styleUrl: '../detail-section.scss',
+})
+export class BloodGroupForm {
+  protected readonly frame = inject(DetailFrame);
+
+  /** In one object literal, which the unit-test runner reads when the form is built (see ItemList). */
+  protected readonly choices = { bloodGroups: BLOOD_GROUPS, rhesus: RHESUS };
+
+  protected transfusionValue(): string {
+    return transfusionAgreed(this.frame.customer.transfusion_agreement) ? 'true' : 'false';
+  }
+}

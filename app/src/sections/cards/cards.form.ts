@@ -1,0 +1,22 @@
+import { Component, inject } from '@angular/core';
+import { FormsModule } from '@angular/forms';
+import { IonInput } from '@ionic/angular';
+import { DetailField } from '../../components/detail-field/detail-field';
+import { DetailPicture } from '../../components/detail-field/detail-picture';
+import type { AdministrativeCard } from '../../models/customer';
+import { DetailFrame } from '../detail-frame';
+
+/** A card the user added: its name and picture. */
+@Component({
+  selector: 'app-cards-form',
+  imports: [FormsModule, DetailField, DetailPicture, IonInput],
+  templateUrl: './cards.form.html',
+  styleUrl: '../detail-section.scss',
+})
+export class AddedCardForm {
+  protected readonly frame = inject(DetailFrame);
+
+  protected get entry(): AdministrativeCard | undefined {
+    return this.frame.entry() as AdministrativeCard | undefined;
+  }
+}

@@ -1,0 +1,18 @@
+import type { SectionDefinition } from '../section';
+
+/** The chronic diseases, written all at once by the wizard; entries are not opened. */
+export const CHRONIC_DISEASES_SECTION: SectionDefinition = {
+  key: 'chronic_diseases',
+  family: 'blue',
+  list: {
+    title: 'MALADIES CHRONIQUES',
+    arrays: ['chronic_diseases'],
+    sort: { field: 'name', rule: 'upper' },
+    back: 'InfoMedical',
+    emptyText: 'AUCUNE MALADIE ACTUELLEMENT',
+    addsEntries: true,
+    // Once the record holds the list (even empty), the wizard rewrites it rather than adds to it.
+    addLabel: (record) => (record.chronic_diseases != null ? 'MODIFIER' : 'AJOUTER'),
+  },
+  wizard: { title: 'MALADIES', lexicon: { kind: 'DISEASE', subKind: 'CHRONIC' }, appendsTo: 'chronic_diseases' },
+};

@@ -1,0 +1,34 @@
+import type { Customer } from '../models/customer';
+import type { DocumentCopy, DocumentModel } from './documents-to-fill/documents-to-fill.section';
+import type { ColourFamily, Entry } from './section';
+
+/**
+ * What a section's view and form see of the item detail screen that shows them: its record and
+ * entry, and the screen's own actions. The screen provides itself under this class, so that a
+ * section's components inject it without importing the screen.
+ */
+export abstract class DetailFrame {
+  /** The screen's copy of the record, edited in place by the forms. */
+  abstract readonly customer: Customer;
+  abstract readonly rubrique: string;
+  abstract readonly index?: number;
+  /** Latest day the bounded date pickers accept. */
+  abstract readonly maxDate: string;
+  abstract readonly family: ColourFamily;
+  /** Readers and referents see the record and change nothing. */
+  abstract readonly readOnly: boolean;
+  /** The current document model and the user's copies of it (documents to fill in). */
+  abstract readonly model: DocumentModel | undefined;
+  abstract readonly currentDocs: DocumentCopy[];
+
+  /** The entry at `index` in the record as it stands. */
+  abstract entry(): Entry | undefined;
+  /** Opens or closes the term chooser. */
+  abstract switch(): void;
+  /** A radio choice of the form; it also closes the term chooser. */
+  abstract customerFormSelected(value: unknown): void;
+  /** Deletes the entry, with the login account that goes with it. */
+  abstract deleteItem(): void;
+  /** Opens a stored file in the system's browser. */
+  abstract launchLink(path: string): Promise<void>;
+}

@@ -1,0 +1,15 @@
+import { Component, inject } from '@angular/core';
+import { DetailField } from '../../components/detail-field/detail-field';
+import { DetailPicture } from '../../components/detail-field/detail-picture';
+import { DetailFrame } from '../detail-frame';
+
+/** A document model, its blank file and the user's filled-in copies. */
+@Component({
+  selector: 'app-documents-to-fill-view',
+  imports: [DetailField, DetailPicture],
+  templateUrl: './documents-to-fill.view.html',
+  styleUrl: '../detail-section.scss',
+})
+export class DocumentView {
+  protected readonly frame = inject(DetailFrame);
+}

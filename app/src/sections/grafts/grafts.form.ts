@@ -1,0 +1,28 @@
+import { Component, inject } from '@angular/core';
+import { FormsModule } from '@angular/forms';
+import { IonIcon, IonInput } from '@ionic/angular';
+import { addIcons } from 'ionicons';
+import { chevronForward } from 'ionicons/icons';
+import { DateField } from '../../components/date-field/date-field';
+import { DetailField } from '../../components/detail-field/detail-field';
+import type { Greffe } from '../../models/customer';
+import { DetailFrame } from '../detail-frame';
+
+/** A graft: its name from the term chooser, its date and complications. */
+@Component({
+  selector: 'app-grafts-form',
+  imports: [FormsModule, DetailField, DateField, IonIcon, IonInput],
+  templateUrl: './grafts.form.html',
+  styleUrl: '../detail-section.scss',
+})
+export class GraftForm {
+  protected readonly frame = inject(DetailFrame);
+
+  protected get entry(): Greffe | undefined {
+    return this.frame.entry() as Greffe | undefined;
+  }
+
+  constructor() {
+    addIcons({ chevronForward });
+  }
+}

@@ -1,0 +1,33 @@
+import type { SectionDefinition } from '../section';
+
+export const GRAFTS_SECTION: SectionDefinition = {
+  key: 'greffes',
+  family: 'blue',
+  list: {
+    title: 'GREFFES',
+    arrays: ['greffes'],
+    sort: { field: 'name', rule: 'plain' },
+    back: 'InfoMedical',
+    detailKey: 'greffes',
+    emptyText: 'AUCUNE GREFFE ACTUELLEMENT',
+    addsEntries: true,
+    maxEntries: 5,
+  },
+  wizard: { title: 'GREFFES', lexicon: { kind: 'GREFFE' }, appendsTo: 'greffes' },
+  detail: {
+    title: 'GREFFES',
+    lexicon: { kind: 'GREFFE' },
+    back: { list: 'greffes' },
+    entries: 'greffes',
+    dates: { fields: ['date'], stored: 'epoch' },
+    required: ['name'],
+    deletableInEdit: true,
+    /** The graft's one term, looked up by its `_id`. */
+    choose(_customer, entry, value, lexicals) {
+      const term = lexicals.find((candidate) => candidate.id === value);
+      if (!entry || !term) return;
+      entry['name'] = term.name;
+      entry['id'] = term.id;
+    },
+  },
+};

@@ -1,0 +1,20 @@
+import { Component, inject } from '@angular/core';
+import { DetailField } from '../../components/detail-field/detail-field';
+import { DisplayDatePipe } from '../../providers/display-date.pipe';
+import type { Greffe } from '../../models/customer';
+import { DetailFrame } from '../detail-frame';
+
+/** A graft. */
+@Component({
+  selector: 'app-grafts-view',
+  imports: [DetailField, DisplayDatePipe],
+  templateUrl: './grafts.view.html',
+  styleUrl: '../detail-section.scss',
+})
+export class GraftView {
+  protected readonly frame = inject(DetailFrame);
+
+  protected get entry(): Greffe | undefined {
+    return this.frame.entry() as Greffe | undefined;
+  }
+}

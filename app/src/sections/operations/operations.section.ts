@@ -1,0 +1,38 @@
+import type { SurgicalOperation } from '../../models/customer';
+import { formatDisplayDate } from '../../providers/dates';
+import type { Entry, SectionDefinition } from '../section';
+
+export const OPERATIONS_SECTION: SectionDefinition = {
+  key: 'surgical_operations',
+  family: 'blue',
+  list: {
+    title: 'INTERVENTIONS',
+    arrays: ['surgical_operations'],
+    sort: { field: 'name', rule: 'plain' },
+    back: 'InfoMedical',
+    detailKey: 'surgical_operations',
+    emptyText: 'AUCUNE INTERVENTION AJOUTEÉE ACTUELLEMENT',
+    addsEntries: true,
+  },
+  wizard: { title: 'INTERVENTION', appendsTo: 'surgical_operations' },
+  detail: {
+    title: 'INTERVENTION',
+    back: { list: 'surgical_operations' },
+    entries: 'surgical_operations',
+    dates: { fields: ['date'], stored: 'epoch' },
+    required: ['name'],
+    deletableInEdit: true,
+    /** A complication is a boolean: "false" is false, any other value true. */
+    choose(_customer, entry, value) {
+      if (!entry) return;
+      const info = ((entry['info_complication'] as Entry | undefined) ??= { has_complication: false, name: '' });
+      info['has_complication'] = value !== 'false';
+    },
+  },
+};
+
+/** The operation's date and complication, each when set, or a text saying there is neither. */
+export function operationLine(operation: SurgicalOperation): string {
+  const parts = [formatDisplayDate(operation.date), operation.complication ? `(${operation.complication})` : ''].filter(Boolean);
+  return parts.length > 0 ? parts.join(' ') : 'AUCUNE INFORMATION COMPLÈMENTAIRE';
+}

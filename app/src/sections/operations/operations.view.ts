@@ -1,0 +1,21 @@
+import { Component, inject } from '@angular/core';
+import { IonCheckbox } from '@ionic/angular';
+import { DetailField } from '../../components/detail-field/detail-field';
+import { DisplayDatePipe } from '../../providers/display-date.pipe';
+import type { SurgicalOperation } from '../../models/customer';
+import { DetailFrame } from '../detail-frame';
+
+/** A surgical operation and its complication. */
+@Component({
+  selector: 'app-operations-view',
+  imports: [DetailField, DisplayDatePipe, IonCheckbox],
+  templateUrl: './operations.view.html',
+  styleUrl: '../detail-section.scss',
+})
+export class OperationView {
+  protected readonly frame = inject(DetailFrame);
+
+  protected get entry(): SurgicalOperation | undefined {
+    return this.frame.entry() as SurgicalOperation | undefined;
+  }
+}

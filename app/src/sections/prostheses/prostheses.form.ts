@@ -1,0 +1,21 @@
+import { Component, inject } from '@angular/core';
+import { FormsModule } from '@angular/forms';
+import { IonCheckbox, IonInput } from '@ionic/angular';
+import { DetailField } from '../../components/detail-field/detail-field';
+import type { Prosthesis } from '../../models/customer';
+import { DetailFrame } from '../detail-frame';
+
+/** A prosthesis: the name stays, the complement and the positions change. */
+@Component({
+  selector: 'app-prostheses-form',
+  imports: [FormsModule, DetailField, IonCheckbox, IonInput],
+  templateUrl: './prostheses.form.html',
+  styleUrl: '../detail-section.scss',
+})
+export class ProsthesisForm {
+  protected readonly frame = inject(DetailFrame);
+
+  protected get entry(): Prosthesis | undefined {
+    return this.frame.entry() as Prosthesis | undefined;
+  }
+}

@@ -1,0 +1,47 @@
+import type { Confidential } from '../../models/customer';
+import type { SectionDefinition } from '../section';
+
+/** The secret space explains itself while it is empty. */
+export const CONFIDENTIAL_EXPLANATION = [
+  "Ici seront indiquées les coordonnées du notaire, de l'avocat ou de l'huissier, dépositaire d'un document rempli par l'adhèrent.",
+  "Ce document peut contenir les noms et numéros de ses comptes bancaires et de ses contrats d'assurance-vie, ainsi que la liste de ses biens de toute nature.",
+  'Il le dépose auprès du professionnel du droit de son choix.',
+  "Ces coordonnées pourront être communiquées au référent et/ou à la personne de confiance s'il venait à perdre définitivement la capacité de communiquer, ou en cas de décès.",
+].join(' ');
+
+const LEGAL_PROFESSIONS = { kind: 'CONFIDENTIAL' };
+
+/** The secret space: the legal professional who keeps a document of the owner's. */
+export const SECRET_SPACE_SECTION: SectionDefinition = {
+  key: 'confidential',
+  family: 'orange',
+  list: {
+    title: 'ESPACE SECRET',
+    arrays: ['confidential'],
+    back: 'InfoAdministrative',
+    detailKey: 'confidential',
+    emptyText: CONFIDENTIAL_EXPLANATION,
+    addsEntries: true,
+  },
+  wizard: { title: 'ESPACE', lexicon: LEGAL_PROFESSIONS, appendsTo: 'confidential' },
+  detail: {
+    title: 'CONFIDENTIEL',
+    lexicon: LEGAL_PROFESSIONS,
+    back: { list: 'confidential' },
+    entries: 'confidential',
+    deletableInEdit: true,
+    prepare(customer) {
+      customer.confidential ??= [];
+    },
+    /** The professional's kind, looked up by its `_id`. */
+    choose(_customer, entry, value, lexicals) {
+      const term = lexicals.find((candidate) => candidate.id === value);
+      if (entry && term) entry['label'] = term.name;
+    },
+  },
+};
+
+export function confidentialLine(entry: Confidential): string {
+  const upper = (text: unknown) => (typeof text === 'string' ? text.toUpperCase() : '');
+  return [upper(entry.last_name), upper(entry.first_name)].filter(Boolean).join(' ');
+}

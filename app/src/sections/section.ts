@@ -1,0 +1,119 @@
+// What the app knows of one section key (`rubrique`): every screen that shows a section (the
+// hubs, the item list, the creation wizard, the item detail screen) reads it from the key's one
+// definition, written in the section's own folder. Framework-free: plain data and functions.
+import type { Customer } from '../models/customer';
+import type { Notice } from '../providers/overlays';
+
+export type ColourFamily = 'blue' | 'purple' | 'green' | 'orange';
+
+/** The hubs a section screen can go back to: the home screen and the screens that open sections. */
+export type HubName = 'Dashboard' | 'InfoMedical' | 'InfoAdministrative' | 'More' | 'PersonalAccount';
+
+/** Where a back arrow leads: a hub, or the item list of a key. */
+export type BackTarget = { hub: HubName } | { list: string };
+
+export type SortRule = 'plain' | 'upper';
+
+export interface SectionSort {
+  field: string;
+  rule: SortRule;
+}
+
+/** The terms of the lexicon a section offers: a kind and, where a term must also carry one, a sub-kind. */
+export interface LexiconKind {
+  kind: string;
+  /** The sub-kind a term must also carry, in `<kind>_details.kind`. */
+  subKind?: string;
+}
+
+export type Entry = Record<string, unknown>;
+
+/** A login account that goes with a deleted entry, and the request that deletes it. */
+export interface AccountDeletion {
+  resource: 'reader/deleteAccount' | 'mineur/deleteAccount';
+  body: { email: unknown; first_name: unknown; last_name: unknown };
+}
+
+/** A term of a chooser: the lexicon entry's `_id` and label, or an own term without `id`. */
+export interface LexiconTerm {
+  id?: string;
+  name: string;
+}
+
+/** The section on the item list. */
+export interface ListFacts {
+  title: string;
+  /** The record arrays the list shows (none: the models of `static_documents`). */
+  arrays: readonly string[];
+  sort?: SectionSort;
+  back: HubName;
+  /** The detail key a tapped entry opens with; absent when entries are not opened. */
+  detailKey?: string;
+  /** What the list says while the section has no entry. */
+  emptyText?: string;
+  /** The add button opens the creation wizard with the list's key. */
+  addsEntries: boolean;
+  /** The add button is disabled once the section holds this many entries. */
+  maxEntries?: number;
+  /** The add button's text, "AJOUTER" unless the section says otherwise. */
+  addLabel?(record: Customer): 'AJOUTER' | 'MODIFIER';
+}
+
+/** The section in the creation wizard. */
+export interface WizardFacts {
+  title: string;
+  lexicon?: LexiconKind;
+  /** The title while the term chooser is open, when it differs. */
+  choosingTitle?: string;
+  /** The record array a saved entry joins (for `allergie`, chosen by the allergy kind). */
+  appendsTo: string;
+}
+
+/**
+ * The dates of an entry: held as ISO 8601 text while the detail screen shows or edits the entry
+ * (the date pickers' form), stored as `stored` (epoch ms are turned back into numbers just
+ * before a write).
+ */
+export interface DateFacts {
+  fields: readonly string[];
+  stored: 'epoch' | 'iso';
+}
+
+/** The section on the item detail screen. */
+export interface DetailFacts {
+  title: string;
+  lexicon?: LexiconKind;
+  /** The title while the term chooser is open, when it differs. */
+  choosingTitle?: string;
+  /** Nobody edits the entry on the detail screen ("Modifier" is never offered). */
+  viewOnly?: boolean;
+  back: BackTarget;
+  /** The record array whose entry at `index` the screen shows; absent for single-field sections. */
+  entries?: keyof Customer;
+  dates?: DateFacts;
+  /** The edit form cannot be saved while one of these fields of the entry is the empty text. */
+  required?: readonly string[];
+  /** The edit form offers "Supprimer cette information". */
+  deletableInEdit?: boolean;
+  /** The screen also loads the document models of `static_documents`. */
+  documentModels?: boolean;
+  /** Readies a freshly loaded record (first load, and the reload after "Annuler"). */
+  prepare?(customer: Customer, entry: Entry | undefined): void;
+  /** Readies the entry for the edit form. */
+  prepareEdit?(customer: Customer, entry: Entry | undefined, now: Date): void;
+  /** The first check of the entry that fails before a write, or null when it may be written. */
+  check?(entry: Entry): Notice | null;
+  /** A radio choice of the form (`customerFormSelected`). */
+  choose?(customer: Customer, entry: Entry | undefined, value: string, lexicals: readonly LexiconTerm[]): void;
+}
+
+/** Everything the app knows of one section key. */
+export interface SectionDefinition {
+  key: string;
+  family: ColourFamily;
+  list?: ListFacts;
+  wizard?: WizardFacts;
+  detail?: DetailFacts;
+  /** The login account that an entry of this section comes with, deleted with the entry. */
+  accountOf?(entry: Entry, owner: Customer): AccountDeletion | undefined;
+}

@@ -1,0 +1,23 @@
+import { Component, inject } from '@angular/core';
+import { FormsModule } from '@angular/forms';
+import { IonCheckbox } from '@ionic/angular';
+import { DateField } from '../../components/date-field/date-field';
+import { DetailField } from '../../components/detail-field/detail-field';
+import { DetailPicture } from '../../components/detail-field/detail-picture';
+import type { Treatment } from '../../models/customer';
+import { DetailFrame } from '../detail-frame';
+
+/** A treatment: its dates, renewal and prescription picture. */
+@Component({
+  selector: 'app-treatments-form',
+  imports: [FormsModule, DetailField, DetailPicture, DateField, IonCheckbox],
+  templateUrl: './treatments.form.html',
+  styleUrl: '../detail-section.scss',
+})
+export class TreatmentForm {
+  protected readonly frame = inject(DetailFrame);
+
+  protected get entry(): Treatment | undefined {
+    return this.frame.entry() as Treatment | undefined;
+  }
+}

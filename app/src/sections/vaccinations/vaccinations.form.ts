@@ -1,0 +1,39 @@
+import { Component, inject } from '@angular/core';
+import { FormsModule } from '@angular/forms';
+import { IonButton, IonIcon, IonInput } from '@ionic/angular';
+import { addIcons } from 'ionicons';
+import { removeCircle } from 'ionicons/icons';
+import { DateField } from '../../components/date-field/date-field';
+import { DetailField } from '../../components/detail-field/detail-field';
+import type { Vaccination } from '../../models/customer';
+import { DetailFrame } from '../detail-frame';
+import { addRappelVaccination, deleteVaccinationRappel } from './vaccinations.section';
+
+/** A vaccination: its name and dates, a date added or removed at a time. */
+@Component({
+  selector: 'app-vaccinations-form',
+  imports: [FormsModule, DetailField, DateField, IonButton, IonIcon, IonInput],
+  templateUrl: './vaccinations.form.html',
+  styleUrl: '../detail-section.scss',
+})
+export class VaccinationForm {
+  protected readonly frame = inject(DetailFrame);
+
+  protected get entry(): Vaccination | undefined {
+    return this.frame.entry() as Vaccination | undefined;
+  }
+
+  constructor() {
+    addIcons({ removeCircle });
+  }
+
+  addRappelVaccination(): void {
+    const vaccination = this.entry;
+    if (vaccination) addRappelVaccination(vaccination, new Date());
+  }
+
+  deleteVaccinationRappel(i: number): void {
+    const vaccination = this.entry;
+    if (vaccination) deleteVaccinationRappel(vaccination, i);
+  }
+}

@@ -1,0 +1,15 @@
+import { Component, inject } from '@angular/core';
+import { DetailField } from '../../components/detail-field/detail-field';
+import { DetailPicture } from '../../components/detail-field/detail-picture';
+import { DetailFrame } from '../detail-frame';
+
+/** The wallpaper's background picture and writing colour. */
+@Component({
+  selector: 'app-wallpaper-form',
+  imports: [DetailField, DetailPicture],
+  templateUrl: './wallpaper.form.html',
+  styleUrl: '../detail-section.scss',
+})
+export class WallpaperForm {
+  protected readonly frame = inject(DetailFrame);
+}

@@ -1,0 +1,18 @@
+import { Component, inject } from '@angular/core';
+import { DetailField } from '../../components/detail-field/detail-field';
+import { DetailPicture } from '../../components/detail-field/detail-picture';
+import { DetailFrame } from '../detail-frame';
+import { colourName } from './wallpaper.section';
+
+/** The wallpaper's background picture and writing colour. */
+@Component({
+  selector: 'app-wallpaper-view',
+  imports: [DetailField, DetailPicture],
+  templateUrl: './wallpaper.view.html',
+  styleUrl: '../detail-section.scss',
+})
+export class WallpaperView {
+  protected readonly frame = inject(DetailFrame);
+
+  protected readonly colourName = colourName;
+}
