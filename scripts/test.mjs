@@ -1,7 +1,7 @@
 #!/usr/bin/env node
 // `npm test`: installs what is missing, then runs every suite — app unit tests, server
 // tests, browser journeys — and ends with one line `N passed, N failed` over all of them.
-// Extra arguments pick suites: `npm test -- app server e2e`.
+// Extra arguments pick suites: `npm test -- contract app server e2e`.
 import { mkdtempSync, readFileSync, readdirSync, rmSync, existsSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
@@ -25,6 +25,8 @@ function typeCheck(project, title) {
 
 /** Each suite runs its command and reads its own machine-readable report. */
 const suites = [
+  // Without DOM or Node types, so that the contract stays usable on both sides.
+  typeCheck('contract', 'contract type check'),
   {
     name: 'app',
     title: 'app unit tests',

@@ -63,7 +63,15 @@ function writeStamp(name, value) {
 
 /** Installs the npm packages when node_modules is missing or older than the lock file. */
 export async function ensurePackages() {
-  const manifests = ['package.json', 'package-lock.json', 'app/package.json', 'server/package.json', 'e2e/package.json', 'bench/package.json']
+  const manifests = [
+    'package.json',
+    'package-lock.json',
+    'contract/package.json',
+    'app/package.json',
+    'server/package.json',
+    'e2e/package.json',
+    'bench/package.json',
+  ]
     .map((file) => join(root, file))
     .filter(existsSync);
   const wanted = hashFiles(manifests);
@@ -127,6 +135,9 @@ export async function ensureAppBuilt() {
   const sources = [
     ...listFiles(join(app, 'src')),
     ...listFiles(join(app, 'public')),
+    // The app bundles the contract's sources as its own.
+    ...listFiles(join(root, 'contract', 'src')),
+    join(root, 'contract', 'package.json'),
     ...['angular.json', 'package.json', 'tsconfig.json', 'tsconfig.app.json'].map((f) => join(app, f)).filter(existsSync),
     join(root, 'package-lock.json'),
     join(root, 'scripts', 'precompress.mjs'),

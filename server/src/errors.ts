@@ -1,7 +1,11 @@
+import { LOGIN_REFUSAL_TEXTS, type RefusalBody } from '@orvessa/contract';
+
+const { wrongPassword, locked, unknownAccount } = LOGIN_REFUSAL_TEXTS;
+
 /**
  * A refusal with its answer body `{error, message}`: `error` is a short reason for programs,
- * `message` a French sentence. The login screen looks for "mot de passe", "compte bloqué" and
- * "error.notfound" in refused logins, so those texts appear only where they are meant.
+ * `message` a French sentence. The login screen looks for the contract's login refusal texts
+ * in refused logins, so those texts appear only where they are meant.
  */
 export class ApiError extends Error {
   constructor(
@@ -11,6 +15,10 @@ export class ApiError extends Error {
   ) {
     super(message);
     this.name = 'ApiError';
+  }
+
+  get body(): RefusalBody {
+    return { error: this.error, message: this.message };
   }
 }
 
@@ -25,16 +33,16 @@ export const refusals = {
     ),
   unauthorized: () =>
     new ApiError(401, 'unauthorized', 'Session absente ou expirée : veuillez vous reconnecter.'),
-  wrongPassword: () => new ApiError(401, 'wrong_password', 'Identifiants refusés : mot de passe incorrect.'),
+  wrongPassword: () => new ApiError(401, 'wrong_password', `Identifiants refusés : ${wrongPassword} incorrect.`),
   notReader: () => new ApiError(401, 'not_reader', "Ces identifiants ne sont pas ceux d'un accès en lecture."),
   locked: () =>
     new ApiError(
       423,
       'locked',
-      'Connexion refusée : compte bloqué pendant 15 minutes après plusieurs tentatives infructueuses.',
+      `Connexion refusée : ${locked} pendant 15 minutes après plusieurs tentatives infructueuses.`,
     ),
   unknownEmail: () =>
-    new ApiError(404, 'error.notfound', "Aucun compte n'est enregistré avec cette adresse e-mail."),
+    new ApiError(404, unknownAccount, "Aucun compte n'est enregistré avec cette adresse e-mail."),
   readOnly: () => new ApiError(403, 'read_only', 'Cet accès permet la consultation seulement.'),
   forbidden: (message = "Cette action n'est pas permise pour ce compte.") => new ApiError(403, 'forbidden', message),
   notFound: (message = 'Ressource introuvable.') => new ApiError(404, 'not_found', message),

@@ -2,6 +2,7 @@ import assert from 'node:assert/strict';
 import { readdirSync, readFileSync } from 'node:fs';
 import { join } from 'node:path';
 import { after, before, describe, it } from 'node:test';
+import { UPLOAD_FOLDERS } from '@orvessa/contract';
 import { serverPaths } from '../src/config.js';
 import { JPEG, multipart, PDF, PNG, TestServer, type Session } from './helpers.js';
 
@@ -66,6 +67,16 @@ describe('uploads', () => {
   it('accepts the token from the query string alone, as the app sends it', async () => {
     const response = await upload({ token: '', query: `?token=${owner.token}` });
     assert.equal(response.statusCode, 200);
+  });
+
+  it('takes a picture into each folder the app may name, and a PDF only where the folder accepts one', async () => {
+    for (const { folder, acceptsPdf } of UPLOAD_FOLDERS) {
+      const picture = await upload({ path: folder });
+      assert.equal(picture.statusCode, 200, `picture into ${folder}: ${picture.body}`);
+      const served = await server.get(`/api/file${folder}${picture.json().filename}?token=${owner.token}`);
+      assert.equal(served.statusCode, 200, `${folder} serves its file back at the media path`);
+      assert.equal((await upload({ content: PDF, path: folder })).statusCode, acceptsPdf ? 200 : 415, `PDF into ${folder}`);
+    }
   });
 
   it('refuses a path header that is not one of the upload folders', async () => {

@@ -1,3 +1,4 @@
+import type { SessionAnswer } from '@orvessa/contract';
 import assert from 'node:assert/strict';
 import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
@@ -20,14 +21,8 @@ export class TestClock implements Clock {
   }
 }
 
-export interface Session {
-  token: string;
-  tokenExpiration: number;
-  customer: Record<string, unknown> & { _id: string; email: string };
-  customer_id: string;
-  isReader?: boolean;
-  isReferent?: boolean;
-}
+/** A login's answer, whose record always carries its id and e-mail. */
+export type Session = SessionAnswer<Record<string, unknown> & { _id: string; email: string }>;
 
 /**
  * A server on a fresh data folder, driven through `app.inject`. Every answer is scanned:

@@ -1,12 +1,13 @@
+import { LOGIN_REFUSAL_TEXTS } from '@orvessa/contract';
 import assert from 'node:assert/strict';
 import { after, before, describe, it } from 'node:test';
 import { PASSWORD, TestServer } from './helpers.js';
 
 const MINUTE = 60 * 1000;
 
-/** What the login screen shows for a refused login: one alert per text found. */
+/** The texts the login screen finds in a refused login's body, one alert each. */
 function alertsFor(body: string): string[] {
-  return ['mot de passe', 'compte bloqué', 'error.notfound'].filter((text) => body.includes(text));
+  return Object.values(LOGIN_REFUSAL_TEXTS).filter((text) => body.includes(text));
 }
 
 describe('sign-up', () => {

@@ -7,6 +7,18 @@
  * (`StoredDate`); read it with `toDate` from `providers/dates`. A media path is an upload folder
  * followed by a stored file name (`MediaPath`); show it through `MediaService.getMediaPath`.
  */
+import type { SessionAnswer as ContractSessionAnswer } from '@orvessa/contract';
+
+/** The other answers of the server, as the contract between app and server gives them. */
+export type {
+  DocumentModelList,
+  DocumentModelRow,
+  IssuedToken,
+  ReaderAccountCheck,
+  ReaderGrant,
+  SuccessAnswer,
+  UploadAnswer,
+} from '@orvessa/contract';
 
 /** Epoch milliseconds (what the forms write) or ISO 8601 text (birth day, vaccinations, pickers). */
 export type StoredDate = number | string;
@@ -224,16 +236,15 @@ export interface Customer extends OpenShape {
 }
 
 /**
- * What a login or an account creation answers; `SessionService.initSession` reads it.
- * The server may send any of the optional members.
+ * What a login or an account creation answers, as `SessionService.initSession` reads it: the
+ * contract's session answer with every member optional, since `initSession` checks nothing and
+ * stores only what is there, and with `user` / `user_id`, which it takes as well. A session
+ * restored from device storage hands its expiry back as the stored text.
  */
-export interface SessionAnswer {
-  token?: string;
+export interface SessionAnswer extends Partial<Omit<ContractSessionAnswer<Customer>, 'tokenExpiration'>> {
   /** Milliseconds since 1970. */
   tokenExpiration?: number | string;
-  customer?: Customer;
   user_id?: string;
   user?: Customer;
-  customer_id?: string;
   [key: string]: unknown;
 }

@@ -1,6 +1,7 @@
 import { HttpClient } from '@angular/common/http';
 import { Injectable, inject } from '@angular/core';
 import { LoadingController } from '@ionic/angular';
+import type { UploadAnswer, UploadFolder } from '@orvessa/contract';
 import { firstValueFrom } from 'rxjs';
 import type { MediaPath } from '../models/customer';
 import { AppConfigService } from './app-config.service';
@@ -8,20 +9,8 @@ import { DeviceStorage } from './device-storage.service';
 import { showLoading } from './overlays';
 import { ApiFailure, authorizationHeaders, parseAnswer, toApiFailure } from './rest-api.service';
 
-/** The folders the server accepts in an upload's `path` header, with the field each fills. */
-export type UploadFolder =
-  | '/scans/avatar/' // avatar
-  | '/scans/picture/' // picture_path, picture_path2
-  | '/scans/vitale_card_scan_path/' // vitale_card_scan_path
-  | '/scans/blood_group_card_scan_path/' // blood_group_card_scan_path
-  | '/scans/insurance_card_scan_path/' // insurance_card_scan_path
-  | '/scans/card_administratif/' // list_card_administratif[].file_path
-  | '/scans/traitements/' // treatments[].file_path
-  | '/scans/analysis/' // analysis[].file_path
-  | '/scans/attestation/' // persons[].attestation_path
-  | '/scans/identity/' // persons[].identity_path
-  | '/scans/static_document/' // static_document[].path_link
-  | '/scans/background/'; // custom_background.picture
+/** The folders the server accepts in an upload's `path` header; the contract says which field each fills. */
+export type { UploadFolder };
 
 /**
  * The media URL rule: no URL for an empty path; otherwise the file endpoint, the path and the
@@ -108,7 +97,8 @@ export class MediaService {
           withCredentials: false,
         }),
       );
-      const answer = parseAnswer<{ filename?: unknown }>(response.status, response.body);
+      // The contract's answer, read as what it is until checked: JSON from the network.
+      const answer = parseAnswer<{ [K in keyof UploadAnswer]?: unknown }>(response.status, response.body);
       if (typeof answer?.filename !== 'string' || answer.filename === '') {
         throw { status: response.status, body: response.body ?? '' } satisfies ApiFailure;
       }

@@ -1,13 +1,8 @@
+import type { IssuedToken } from '@orvessa/contract';
 import type { Clock } from '../clock.js';
 import type { Settings } from '../config.js';
 import type { Store, Token, TokenRole } from '../store/store.js';
 import { hashSecret, newSecret } from './secrets.js';
-
-export interface IssuedToken {
-  token: string;
-  /** Milliseconds since 1970, as the app stores it. */
-  tokenExpiration: number;
-}
 
 /** What a valid bearer token lets its holder reach. */
 export interface Auth {

@@ -1,4 +1,5 @@
 import rateLimit from '@fastify/rate-limit';
+import type { RefusalBody } from '@orvessa/contract';
 import fp from 'fastify-plugin';
 import { createHash } from 'node:crypto';
 import type { FastifyError } from 'fastify';
@@ -49,11 +50,11 @@ export default fp(
 
     app.setErrorHandler((error: FastifyError | ApiError, request, reply) => {
       if (error instanceof ApiError) {
-        return reply.code(error.statusCode).send({ error: error.error, message: error.message });
+        return reply.code(error.statusCode).send(error.body);
       }
       if ((error as FastifyError).validation) {
         const refusal = refusals.badRequest(`La requête est mal formée (${error.message}).`);
-        return reply.code(400).send({ error: refusal.error, message: refusal.message });
+        return reply.code(400).send(refusal.body);
       }
       const status = (error as FastifyError).statusCode ?? 500;
       if (status >= 400 && status < 500) {
@@ -65,10 +66,11 @@ export default fp(
               : status === 429
                 ? refusals.rateLimited()
                 : new ApiError(status, 'bad_request', 'La requête a été refusée.');
-        return reply.code(status).send({ error: refusal.error, message: refusal.message });
+        return reply.code(status).send(refusal.body);
       }
       request.log.error({ err: error }, 'request failed');
-      return reply.code(500).send({ error: 'internal', message: 'Une erreur interne est survenue. Veuillez réessayer.' });
+      const generic: RefusalBody = { error: 'internal', message: 'Une erreur interne est survenue. Veuillez réessayer.' };
+      return reply.code(500).send(generic);
     });
 
     await app.register(rateLimit, {

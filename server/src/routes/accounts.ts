@@ -1,6 +1,7 @@
 // Sub-accounts of an owner: minors (with a record of their own) and readers (trusted persons
 // and referents, who read the owner's record). Each request names only accounts linked to the
 // caller's own record.
+import type { ReaderAccountCheck, SuccessAnswer } from '@orvessa/contract';
 import type { FastifyInstance, FastifyRequest } from 'fastify';
 import { isEmail } from '../auth/emails.js';
 import { loginRateLimit, mailRateLimit } from '../auth/logins.js';
@@ -67,7 +68,7 @@ export default async function accountRoutes(app: FastifyInstance): Promise<void>
     }
   }
 
-  app.post<{ Body: { email: string; phone?: string; birthday: number | string; _idParent: string } }>(
+  app.post<{ Body: { email: string; phone?: string; birthday: number | string; _idParent: string }; Reply: SuccessAnswer }>(
     '/api/mineur/createAccount',
     {
       config: { access: 'owner', rateLimit: mailRateLimit(app) },
@@ -110,7 +111,7 @@ export default async function accountRoutes(app: FastifyInstance): Promise<void>
     },
   );
 
-  app.post<{ Body: { email: string; type: string; _id: string; emailOwner?: string } }>(
+  app.post<{ Body: { email: string; type: string; _id: string; emailOwner?: string }; Reply: SuccessAnswer }>(
     '/api/reader/createAccount',
     {
       config: { access: 'owner', rateLimit: mailRateLimit(app) },
@@ -146,7 +147,7 @@ export default async function accountRoutes(app: FastifyInstance): Promise<void>
     },
   );
 
-  app.post<{ Body: { email: string } }>(
+  app.post<{ Body: { email: string }; Reply: SuccessAnswer }>(
     '/api/mineur/deleteAccount',
     {
       config: { access: 'owner' },
@@ -164,7 +165,7 @@ export default async function accountRoutes(app: FastifyInstance): Promise<void>
     },
   );
 
-  app.post<{ Body: { email: string } }>(
+  app.post<{ Body: { email: string }; Reply: SuccessAnswer }>(
     '/api/reader/deleteAccount',
     {
       config: { access: 'owner' },
@@ -181,7 +182,7 @@ export default async function accountRoutes(app: FastifyInstance): Promise<void>
     },
   );
 
-  app.post<{ Body: { email: string; password: string } }>(
+  app.post<{ Body: { email: string; password: string }; Reply: ReaderAccountCheck }>(
     '/api/reader/getAccount',
     {
       config: { access: 'read', rateLimit: loginRateLimit(app) },

@@ -1,5 +1,6 @@
 // The customer record: read, replaced whole, deleted with its account; and the quick code
 // recovery, which the server sets in the record and mails.
+import type { SuccessAnswer } from '@orvessa/contract';
 import type { FastifyInstance, FastifyRequest } from 'fastify';
 import { isEmail, sameEmail } from '../auth/emails.js';
 import { mailRateLimit } from '../auth/logins.js';
@@ -95,7 +96,7 @@ export default async function customerRoutes(app: FastifyInstance): Promise<void
     },
   );
 
-  app.delete<{ Params: { id: string } }>(
+  app.delete<{ Params: { id: string }; Reply: SuccessAnswer }>(
     '/api/customer/:id',
     {
       config: { access: 'owner' },
@@ -120,7 +121,7 @@ export default async function customerRoutes(app: FastifyInstance): Promise<void
     },
   );
 
-  app.post<{ Body: { email: string } }>(
+  app.post<{ Body: { email: string }; Reply: SuccessAnswer }>(
     '/api/customer/quickForgot',
     {
       config: { access: 'owner', rateLimit: mailRateLimit(app) },

@@ -1,35 +1,14 @@
 // The models of documents to fill in; their blank files are served by the file endpoint.
+import type { DocumentModelList } from '@orvessa/contract';
 import type { FastifyInstance } from 'fastify';
+import * as schemas from './schemas.js';
 
 export default async function documentRoutes(app: FastifyInstance): Promise<void> {
-  app.get(
+  app.get<{ Reply: DocumentModelList }>(
     '/api/static_documents',
     {
       config: { access: 'read' },
-      schema: {
-        response: {
-          200: {
-            type: 'object',
-            properties: {
-              rows: {
-                type: 'array',
-                items: {
-                  type: 'object',
-                  properties: {
-                    _id: { type: 'string' },
-                    label: { type: 'string' },
-                    description: { type: 'string' },
-                    path_link: { type: 'string' },
-                    document_number: { type: 'integer' },
-                  },
-                  required: ['_id', 'label', 'path_link', 'document_number'],
-                },
-              },
-            },
-            required: ['rows'],
-          },
-        },
-      },
+      schema: { response: { 200: schemas.documentModelList } },
     },
     async () => {
       const models = await app.store.listDocumentModels();

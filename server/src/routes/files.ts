@@ -1,6 +1,7 @@
 // Uploads into the record's folders, and the file endpoint that serves them back (and the
 // blank document models) to signed-in users.
 import multipart from '@fastify/multipart';
+import { acceptsPdf, isUploadFolder, UPLOAD_FOLDERS, type UploadAnswer } from '@orvessa/contract';
 import type { FastifyInstance, FastifyReply } from 'fastify';
 import { randomBytes } from 'node:crypto';
 import { createReadStream, createWriteStream } from 'node:fs';
@@ -9,26 +10,10 @@ import { basename, join } from 'node:path';
 import { pipeline } from 'node:stream/promises';
 import { serverPaths } from '../config.js';
 import { refusals } from '../errors.js';
+import * as schemas from './schemas.js';
 
-/** The folders an upload may name in its `path` header, each the home of one record field. */
-export const UPLOAD_FOLDERS = [
-  '/scans/avatar/',
-  '/scans/picture/',
-  '/scans/vitale_card_scan_path/',
-  '/scans/blood_group_card_scan_path/',
-  '/scans/insurance_card_scan_path/',
-  '/scans/card_administratif/',
-  '/scans/traitements/',
-  '/scans/analysis/',
-  '/scans/attestation/',
-  '/scans/identity/',
-  '/scans/static_document/',
-  '/scans/background/',
-] as const;
-
-const FOLDER_NAMES = UPLOAD_FOLDERS.map((folder) => folder.split('/')[2]);
-/** Documents may be filled-in PDFs; every other folder takes pictures only. */
-const PDF_FOLDERS = new Set<string>(['/scans/static_document/']);
+/** The upload folders as the file endpoint names them: `/scans/<name>/`. */
+const FOLDER_NAMES: string[] = UPLOAD_FOLDERS.map(({ folder }) => folder.split('/')[2]);
 
 interface FileKind {
   contentType: string;
@@ -92,20 +77,16 @@ export default async function fileRoutes(app: FastifyInstance): Promise<void> {
     limits: { fileSize: settings.uploadMaxBytes, files: 1, fields: 10, fieldSize: 1024, parts: 20 },
   });
 
-  app.post(
+  app.post<{ Reply: UploadAnswer }>(
     '/api/file',
     {
       config: { access: 'owner', tokenInQuery: true },
-      schema: {
-        response: {
-          200: { type: 'object', properties: { filename: { type: 'string' } }, required: ['filename'] },
-        },
-      },
+      schema: { response: { 200: schemas.uploadAnswer } },
     },
     async (request) => {
       const auth = request.auth!;
       const folder = request.headers.path;
-      if (typeof folder !== 'string' || !(UPLOAD_FOLDERS as readonly string[]).includes(folder)) {
+      if (!isUploadFolder(folder)) {
         throw refusals.badRequest("L'en-tête path doit nommer un des dossiers d'envoi.");
       }
       if (!request.isMultipart()) throw refusals.badRequest('Le fichier doit être envoyé en multipart/form-data.');
@@ -125,9 +106,9 @@ export default async function fileRoutes(app: FastifyInstance): Promise<void> {
         }
         if (part.file.truncated) throw tooLarge();
         const kind = sniffFileKind(await readHead(temporary));
-        if (!kind || (kind.extension === 'pdf' && !PDF_FOLDERS.has(folder))) {
+        if (!kind || (kind.extension === 'pdf' && !acceptsPdf(folder))) {
           throw refusals.unsupportedType(
-            PDF_FOLDERS.has(folder) ? 'Seuls les fichiers JPEG, PNG ou PDF sont acceptés.' : 'Seules les images JPEG ou PNG sont acceptées.',
+            acceptsPdf(folder) ? 'Seuls les fichiers JPEG, PNG ou PDF sont acceptés.' : 'Seules les images JPEG ou PNG sont acceptées.',
           );
         }
         const name = `${randomBytes(16).toString('hex')}.${kind.extension}`;

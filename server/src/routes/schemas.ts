@@ -1,5 +1,39 @@
 // JSON schemas shared by the routes. Bodies the server interprets list their members and
 // drop any other (`additionalProperties: false`); the record is the one body kept whole.
+// Answers are held to the types of @orvessa/contract, which the app reads them by.
+import type {
+  DocumentModelList,
+  DocumentModelRow,
+  IssuedToken,
+  ReaderGrant,
+  SessionAnswer,
+  SuccessAnswer,
+  UploadAnswer,
+} from '@orvessa/contract';
+
+/** The members that T requires. */
+type RequiredKeys<T> = { [K in keyof T]-?: object extends Pick<T, K> ? never : K }[keyof T];
+type MissingRequired<T, S extends { required: readonly unknown[] }> = Exclude<RequiredKeys<T>, S['required'][number]>;
+
+interface ObjectSchema<T> {
+  type: 'object';
+  properties: { [K in keyof T]-?: object };
+  required: readonly RequiredKeys<T>[];
+}
+
+/**
+ * The schema of an answer of type T. Fastify's serializer sends only the members a response
+ * schema lists, so a member of the contract left out here would vanish from every answer: the
+ * type check refuses a schema whose `properties` do not name exactly the members of T, or whose
+ * `required` leaves out one that T requires (or lists one it does not).
+ */
+export function answerSchema<T>() {
+  return <const S extends ObjectSchema<T>>(
+    schema: S &
+      { properties: Record<Exclude<keyof S['properties'], keyof T>, never> } &
+      ([MissingRequired<T, S>] extends [never] ? unknown : { required: { missing: MissingRequired<T, S> } }),
+  ): S => schema;
+}
 
 export const email = { type: 'string', minLength: 1, maxLength: 254 } as const;
 export const password = { type: 'string', minLength: 1, maxLength: 200 } as const;
@@ -16,34 +50,71 @@ export const emailBody = {
 /** A whole customer record: every member kept as sent. */
 export const record = { type: 'object', additionalProperties: true } as const;
 
-export const success = {
+export const success = answerSchema<SuccessAnswer>()({
   type: 'object',
   properties: { success: { type: 'boolean' } },
   required: ['success'],
-} as const;
+});
 
-export const issuedToken = {
+export const issuedToken = answerSchema<IssuedToken>()({
   type: 'object',
   properties: {
     token: { type: 'string' },
     tokenExpiration: { type: 'number' },
   },
   required: ['token', 'tokenExpiration'],
-} as const;
+});
 
 /** The answer of a login or a sign-up. */
-export const sessionAnswer = {
+export const sessionAnswer = answerSchema<SessionAnswer>()({
   type: 'object',
   properties: {
-    token: { type: 'string' },
-    tokenExpiration: { type: 'number' },
+    ...issuedToken.properties,
     customer: record,
     customer_id: { type: 'string' },
     isReader: { type: 'boolean' },
     isReferent: { type: 'boolean' },
   },
-  required: ['token', 'tokenExpiration', 'customer', 'customer_id'],
-} as const;
+  required: [...issuedToken.required, 'customer', 'customer_id'],
+});
+
+export const readerGrant = answerSchema<ReaderGrant>()({
+  type: 'object',
+  properties: {
+    isReader: { type: 'boolean' },
+    isReferent: { type: 'boolean' },
+    emailOwner: { type: 'string' },
+    passwordOwner: { type: 'string' },
+  },
+  required: ['isReader', 'isReferent', 'emailOwner', 'passwordOwner'],
+});
+
+export const uploadAnswer = answerSchema<UploadAnswer>()({
+  type: 'object',
+  properties: { filename: { type: 'string' } },
+  required: ['filename'],
+});
+
+export const documentModelList = answerSchema<DocumentModelList>()({
+  type: 'object',
+  properties: {
+    rows: {
+      type: 'array',
+      items: answerSchema<DocumentModelRow>()({
+        type: 'object',
+        properties: {
+          _id: { type: 'string' },
+          label: { type: 'string' },
+          description: { type: 'string' },
+          path_link: { type: 'string' },
+          document_number: { type: 'integer' },
+        },
+        required: ['_id', 'label', 'path_link', 'document_number'],
+      }),
+    },
+  },
+  required: ['rows'],
+});
 
 export const recordParams = {
   type: 'object',

@@ -1,5 +1,6 @@
 // Sign-up, logins (owners and minors, readers and referents through a grant), token
 // regeneration and the forgotten password.
+import type { IssuedToken, ReaderGrant, SessionAnswer, SuccessAnswer } from '@orvessa/contract';
 import type { FastifyInstance } from 'fastify';
 import { isEmail } from '../auth/emails.js';
 import { checkLoginPassword, loginRateLimit, mailRateLimit, PENDING_PASSWORD_MS } from '../auth/logins.js';
@@ -29,13 +30,13 @@ const credentials = {
 export default async function sessionRoutes(app: FastifyInstance): Promise<void> {
   const { store, sessions, clock, settings } = app;
 
-  async function sessionFor(account: Account) {
+  async function sessionFor(account: Account): Promise<SessionAnswer<RecordDocument>> {
     const issued = await sessions.issue(account.id, account.recordId, 'owner');
     const customer = (await store.getRecord(account.recordId))!;
     return { ...issued, customer, customer_id: account.recordId };
   }
 
-  app.post<{ Body: Credentials }>(
+  app.post<{ Body: Credentials; Reply: SessionAnswer<RecordDocument> }>(
     '/api/botCustomer',
     {
       config: { access: 'public', rateLimit: loginRateLimit(app) },
@@ -64,7 +65,7 @@ export default async function sessionRoutes(app: FastifyInstance): Promise<void>
     },
   );
 
-  app.post<{ Body: { email: string; password?: string; passwordOwner?: string } }>(
+  app.post<{ Body: { email: string; password?: string; passwordOwner?: string }; Reply: SessionAnswer<RecordDocument> }>(
     '/api/botCheckPassword',
     {
       config: { access: 'public', rateLimit: loginRateLimit(app) },
@@ -109,25 +110,11 @@ export default async function sessionRoutes(app: FastifyInstance): Promise<void>
     },
   );
 
-  app.post<{ Body: Credentials }>(
+  app.post<{ Body: Credentials; Reply: ReaderGrant }>(
     '/api/reader/checkPassword',
     {
       config: { access: 'public', rateLimit: loginRateLimit(app) },
-      schema: {
-        body: credentials,
-        response: {
-          200: {
-            type: 'object',
-            properties: {
-              isReader: { type: 'boolean' },
-              isReferent: { type: 'boolean' },
-              emailOwner: { type: 'string' },
-              passwordOwner: { type: 'string' },
-            },
-            required: ['isReader', 'isReferent', 'emailOwner', 'passwordOwner'],
-          },
-        },
-      },
+      schema: { body: credentials, response: { 200: schemas.readerGrant } },
     },
     async (request) => {
       const { email, password } = request.body;
@@ -158,7 +145,7 @@ export default async function sessionRoutes(app: FastifyInstance): Promise<void>
     },
   );
 
-  app.get(
+  app.get<{ Reply: IssuedToken }>(
     '/api/customer/regenerate',
     {
       // The token may have expired: the route checks it itself, within the grace period.
@@ -173,7 +160,7 @@ export default async function sessionRoutes(app: FastifyInstance): Promise<void>
     },
   );
 
-  app.post<{ Body: { email: string } }>(
+  app.post<{ Body: { email: string }; Reply: SuccessAnswer }>(
     '/api/customer/forgot',
     {
       config: { access: 'public', rateLimit: mailRateLimit(app) },

@@ -1,4 +1,5 @@
 /** An alert of the sign-in and sign-up screens, shown with the single button "OK". */
+import { LOGIN_REFUSAL_TEXTS, type LoginRefusal } from '@orvessa/contract';
 import type { Notice } from '../../providers/overlays';
 
 export const LOGIN_NOTICES = {
@@ -14,17 +15,19 @@ export const LOGIN_NOTICES = {
 } satisfies Record<string, Notice>;
 
 /**
- * The alerts of a refused login, chosen by what the server's answer says: each text found in
- * the raw body shows its alert, in this order, so one answer may show several (or none).
- * Case-sensitive, anywhere in the body.
+ * The alerts of a refused login, chosen by what the server's answer says: each of the
+ * server's refusal texts found in the raw body shows its alert, in this order, so one answer
+ * may show several (or none). Case-sensitive, anywhere in the body.
  */
-const REFUSAL_TEXTS: Array<[string, Notice]> = [
-  ['mot de passe', LOGIN_NOTICES.wrongPassword],
-  ['compte bloqué', LOGIN_NOTICES.locked],
-  ['error.notfound', LOGIN_NOTICES.unknownUser],
-];
+const REFUSAL_ALERTS = {
+  wrongPassword: LOGIN_NOTICES.wrongPassword,
+  locked: LOGIN_NOTICES.locked,
+  unknownAccount: LOGIN_NOTICES.unknownUser,
+} satisfies Record<LoginRefusal, Notice>;
 
 export function loginFailureAlerts(body: string | null | undefined): Notice[] {
   const text = body ?? '';
-  return REFUSAL_TEXTS.filter(([needle]) => text.includes(needle)).map(([, notice]) => notice);
+  return (Object.entries(REFUSAL_ALERTS) as Array<[LoginRefusal, Notice]>)
+    .filter(([refusal]) => text.includes(LOGIN_REFUSAL_TEXTS[refusal]))
+    .map(([, notice]) => notice);
 }

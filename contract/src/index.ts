@@ -1,0 +1,4 @@
+// What the app and the server both rely on, written once.
+export * from './answers.js';
+export * from './refusals.js';
+export * from './uploads.js';
