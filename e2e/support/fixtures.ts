@@ -1,4 +1,5 @@
-import { test as base, expect, type APIRequestContext, type Page } from '@playwright/test';
+// The journeys' fixture: Playwright's `test`, which hands every journey an `api` client of the server.
+import { test as base, expect, type APIRequestContext } from '@playwright/test';
 import { randomBytes } from 'node:crypto';
 
 /** What POST botCustomer and botCheckPassword answer. */
@@ -25,9 +26,6 @@ export const PASSWORD = 'Secret2024';
 export function uniqueEmail(label = 'user'): string {
   return `${label}.${Date.now().toString(36)}${randomBytes(3).toString('hex')}@example.org`;
 }
-
-/** The device storage of the web build: Capacitor Preferences keeps it in localStorage. */
-export const STORAGE_PREFIX = 'CapacitorStorage.';
 
 /** A thin client of the server's API, for arranging data the way the app itself would. */
 export class Api {
@@ -76,6 +74,14 @@ export class Api {
     );
   }
 
+  /** Stores a file the way the app's upload frame does; answers its stored path (the folder and the server's name for it). */
+  async upload(session: Session, folder: string, file: { name: string; mimeType: string; buffer: Buffer }): Promise<string> {
+    const stored = await this.json<{ filename: string }>(
+      await this.request.post('/api/file', { headers: { ...this.auth(session.token), path: folder }, multipart: { file } }),
+    );
+    return folder + stored.filename;
+  }
+
   /** Every mail the server wrote to its outbox, newest first. */
   async outbox(): Promise<Mail[]> {
     return this.json(await this.request.get('/outbox.json'));
@@ -94,36 +100,6 @@ export class Api {
       .toBe(true);
     return found!;
   }
-}
-
-/** Device storage for a signed-in user, as the session store writes it. */
-export function signedInStorage(session: Session, extra: Record<string, string> = {}): Record<string, string> {
-  return {
-    sessionActive: 'true',
-    token: session.token,
-    tokenExpiration: String(session.tokenExpiration),
-    user_id: session.customer_id,
-    user: JSON.stringify(session.customer),
-    ...extra,
-  };
-}
-
-/** Writes device storage before the app's first script runs (on every load of the page). */
-export async function seedDeviceStorage(page: Page, values: Record<string, string>): Promise<void> {
-  await page.addInitScript(
-    ({ prefix, entries }) => {
-      // Only the first load of this page seeds: later reloads keep what the app itself wrote.
-      if (window.sessionStorage.getItem('orvessa-e2e-seeded')) return;
-      window.sessionStorage.setItem('orvessa-e2e-seeded', '1');
-      for (const [key, value] of entries) localStorage.setItem(prefix + key, value);
-    },
-    { prefix: STORAGE_PREFIX, entries: Object.entries(values) },
-  );
-}
-
-/** Reads one device storage key from the page. */
-export async function readDeviceStorage(page: Page, key: string): Promise<string | null> {
-  return page.evaluate((name) => localStorage.getItem(name), STORAGE_PREFIX + key);
 }
 
 export const test = base.extend<{ api: Api }>({

@@ -1,7 +1,7 @@
-// A record with entries in every section, stored the way the app writes them: epoch-ms dates
-// for the fields the wizard writes, ISO text for the birth date and the vaccination dates.
-// Array orders are deliberately not the order the lists show, so that journeys can tell a
-// shown position from a stored one.
+// What the journeys store. A record with entries in every section, stored the way the app
+// writes them: epoch-ms dates for the fields the wizard writes, ISO text for the birth date and
+// the vaccination dates. Array orders are deliberately not the order the lists show, so that
+// journeys can tell a shown position from a stored one.
 
 const day = (year: number, month: number, date: number) => Date.UTC(year, month - 1, date, 12);
 const isoDay = (year: number, month: number, date: number) => new Date(day(year, month, date)).toISOString();
@@ -72,3 +72,9 @@ export function fullRecord(): Record<string, unknown> {
     custom_background: { picture: '', color: '1c71b4' },
   };
 }
+
+/** A 1 × 1 PNG, for the pictures a record points to. */
+export const ONE_PIXEL_PNG = Buffer.from(
+  'iVBORw0KGgoAAAANSUhEUgAAAAEAAAABCAYAAAAfFcSJAAAADUlEQVR42mP8z8BQDwAEhQGAhKmMIQAAAABJRU5ErkJggg==',
+  'base64',
+);

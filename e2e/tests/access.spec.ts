@@ -1,6 +1,11 @@
 import { readFileSync } from 'node:fs';
-import { expect, PASSWORD, readDeviceStorage, test, uniqueEmail } from '../support/fixtures';
-import { answerAlert, catchSystemAddresses, field, handedAddresses, openHome, ownerWith, screen, topAlert, typeQuickCode } from '../support/access';
+import { mailedSecret, ownerWith } from '../support/accounts';
+import { expect, PASSWORD, test, uniqueEmail } from '../support/fixtures';
+import { field } from '../support/forms';
+import { goBack, hubScreen, shownScreen, tapTile } from '../support/navigation';
+import { answerAlert, closePictureViewer, pictureViewer, quickCodeEntry, topAlert, typeQuickCode } from '../support/overlays';
+import { apiAnswer, readDeviceStorage, startSignedIn } from '../support/session';
+import { catchSystemAddresses, handedAddresses } from '../support/system';
 
 const PICTURE = new URL('../../app/src/assets/icon/icon-192.png', import.meta.url);
 const WRONG = ['PASSWORD INCORRECT', 'Votre mot de passe est incorrect'] as const;
@@ -13,7 +18,7 @@ test.describe('sign-up and the quick code gate', () => {
     await page.goto('/');
     await page.getByRole('button', { name: "Pas de compte ? S'inscrire" }).click();
 
-    const form = screen(page, 'app-register');
+    const form = shownScreen(page, 'app-register');
     await field(form, 'E-mail').fill(email);
     await field(form, 'Mot de passe').fill(PASSWORD);
     await field(form, 'Confirmation mot de passe').fill(PASSWORD);
@@ -23,7 +28,7 @@ test.describe('sign-up and the quick code gate', () => {
     await form.locator('ion-checkbox', { hasText: "J'accepte" }).click();
     await signUp.click();
 
-    const choice = screen(page, 'app-register-botkit-option');
+    const choice = shownScreen(page, 'app-register-botkit-option');
     await expect(choice.getByText('Compléter le dossier avec mon infirmière virtuelle Navela')).toBeVisible();
     await choice.getByRole('button', { name: "Accéder directement à l'application" }).click();
 
@@ -36,15 +41,15 @@ test.describe('sign-up and the quick code gate', () => {
     await page.keyboard.press('Escape');
     await expect(creation).toBeVisible();
     await creation.locator('input').fill('0427');
-    const saved = page.waitForResponse((response) => response.request().method() === 'PUT' && response.url().includes('/api/customer/'));
+    const saved = apiAnswer(page, 'PUT');
     await confirm.click();
     expect((await saved).status()).toBe(200);
     await expect(creation).toHaveCount(0);
     const session = await api.login(email);
     expect(await api.getRecord(session)).toMatchObject({ rapid_password: '0427', register_password: true });
 
-    await page.getByRole('button', { name: 'INFORMATIONS MÉDICALES' }).click();
-    const entry = page.locator('app-quick-code-check');
+    await tapTile(page, 'medical');
+    const entry = quickCodeEntry(page);
     await expect(entry.getByText('Entrez votre code secret')).toBeVisible();
     for (const code of ['1111', '2222', '3333']) {
       await typeQuickCode(page, code);
@@ -60,64 +65,63 @@ test.describe('sign-up and the quick code gate', () => {
     await page.clock.fastForward('15:01');
     // Leading zeros do not count.
     await typeQuickCode(page, '427');
-    await expect(screen(page, 'info-medical')).toBeVisible();
+    await expect(hubScreen(page, 'medical')).toBeVisible();
     expect(await readDeviceStorage(page, 'checkNumberWrongPassword')).toBeNull();
     expect(await readDeviceStorage(page, 'dateNumberWrongPassword')).toBeNull();
   });
 
   test('a right code lets the owner through for 30 minutes, not longer', async ({ page, api }) => {
     await page.clock.install();
-    await openHome(page, await ownerWith(api));
-    await page.getByRole('button', { name: 'INFORMATIONS MÉDICALES' }).click();
+    await startSignedIn(page, await ownerWith(api));
+    await tapTile(page, 'medical');
     await typeQuickCode(page, '2580');
-    await expect(screen(page, 'info-medical')).toBeVisible();
-    await page.getByRole('button', { name: 'Retour' }).click();
+    await expect(hubScreen(page, 'medical')).toBeVisible();
+    await goBack(hubScreen(page, 'medical'));
 
     await page.clock.fastForward('29:00');
-    await page.getByRole('button', { name: 'INFORMATIONS ADMINISTRATIVES' }).click();
-    await expect(screen(page, 'info-administrative')).toBeVisible();
-    await page.getByRole('button', { name: 'Retour' }).click();
+    await tapTile(page, 'administrative');
+    await expect(hubScreen(page, 'administrative')).toBeVisible();
+    await goBack(hubScreen(page, 'administrative'));
 
     await page.clock.fastForward('01:01');
-    await page.getByRole('button', { name: 'PLUS' }).click();
-    await expect(page.locator('app-quick-code-check')).toBeVisible();
+    await tapTile(page, 'more');
+    await expect(quickCodeEntry(page)).toBeVisible();
     // Closed with its cross: nothing opens, nothing is stored.
     const windowEnd = await readDeviceStorage(page, 'time_quick_password');
-    await page.locator('app-quick-code-check').getByRole('button', { name: 'Fermer' }).click();
-    await expect(page.locator('app-quick-code-check')).toHaveCount(0);
-    await expect(screen(page, 'app-dashboard')).toBeVisible();
+    await quickCodeEntry(page).getByRole('button', { name: 'Fermer' }).click();
+    await expect(quickCodeEntry(page)).toHaveCount(0);
+    await expect(shownScreen(page, 'app-dashboard')).toBeVisible();
     expect(await readDeviceStorage(page, 'time_quick_password')).toBe(windowEnd);
   });
 
   test('a forgotten code is replaced by one sent by mail, which the gate then accepts', async ({ page, api }) => {
     const owner = await ownerWith(api);
-    await openHome(page, owner);
-    await page.getByRole('button', { name: 'INFORMATIONS PERSONNELLES' }).click();
+    await startSignedIn(page, owner);
+    await tapTile(page, 'personal');
     await page.getByRole('button', { name: 'Code oublié? Cliquez-ici' }).click();
     const recovery = page.locator('app-quick-code-recovery');
     await expect(recovery).toContainText("Un nouveau code va vous être envoyé à l'adresse");
     await expect(recovery).toContainText(`${owner.customer.email}.`);
-    const reloaded = page.waitForResponse((response) => response.request().method() === 'GET' && response.url().endsWith(`/api/customer/${owner.customer_id}`));
+    const reloaded = apiAnswer(page, 'GET', `/api/customer/${owner.customer_id}`);
     await recovery.getByRole('button', { name: 'CONFIRMER' }).click();
     await answerAlert(page, 'Mail Envoyé!', 'Votre nouveau code vient de vous être envoyé sur votre adresse email.');
     await reloaded;
-    await expect(screen(page, 'app-dashboard')).toBeVisible();
+    await expect(shownScreen(page, 'app-dashboard')).toBeVisible();
 
-    const mail = await api.waitForMail(owner.customer.email, /code secret/);
-    const code = /Nouveau code secret : (\d+)/.exec(mail.text)![1];
+    const code = await mailedSecret(api, owner.customer.email, 'Nouveau code secret');
     expect(code).not.toBe('2580');
-    await page.getByRole('button', { name: 'INFORMATIONS PERSONNELLES' }).click();
+    await tapTile(page, 'personal');
     await typeQuickCode(page, '2580');
     await answerAlert(page, ...WRONG);
     await typeQuickCode(page, code);
-    await expect(screen(page, 'personal-account')).toBeVisible();
+    await expect(hubScreen(page, 'personal')).toBeVisible();
   });
 });
 
 test.describe('home screen', () => {
   test('SOS asks first, then hands 112 to the dialer', async ({ page, api }) => {
     await catchSystemAddresses(page);
-    await openHome(page, await ownerWith(api));
+    await startSignedIn(page, await ownerWith(api));
     await expect(page.getByRole('button', { name: 'Mon compte' })).toHaveCount(0);
     await expect(page.getByRole('button', { name: 'Se déconnecter' })).toHaveCount(0);
     const sos = page.getByRole('button', { name: 'SOS : appeler les urgences' });
@@ -153,18 +157,13 @@ test.describe('emergency summary', () => {
     await page.clock.install({ time: new Date('2026-03-09T11:00:00Z') });
   }
 
-  test('shows age, persons in their order and documents, and calls a person after a confirmation', async ({ page, api, request }) => {
+  test('shows age, persons in their order and documents, and calls a person after a confirmation', async ({ page, api }) => {
     await dayBeforeBirthday(page);
     await catchSystemAddresses(page);
     const owner = await ownerWith(api, { ...record, birth_day: '2002-03-10' });
-    const upload = await request.post('/api/file', {
-      headers: { Authorization: `Bearer ${owner.token}`, path: '/scans/picture/' },
-      multipart: { file: { name: 'identite.png', mimeType: 'image/png', buffer: readFileSync(PICTURE) } },
-    });
-    expect(upload.ok()).toBe(true);
-    const picturePath = `/scans/picture/${(await upload.json()).filename}`;
+    const picturePath = await api.upload(owner, '/scans/picture/', { name: 'identite.png', mimeType: 'image/png', buffer: readFileSync(PICTURE) });
     await api.updateRecord(owner, { picture_path: picturePath });
-    await openHome(page, owner);
+    await startSignedIn(page, owner);
     await page.getByRole('button', { name: 'SYNTHÈSE' }).click();
     const summary = page.locator('ion-modal synthese');
     await expect(summary.locator('.name')).toHaveText('DUVAL CLAIRE');
@@ -183,10 +182,8 @@ test.describe('emergency summary', () => {
     await expect.poll(() => picture.evaluate((img: HTMLImageElement) => img.naturalWidth)).toBeGreaterThan(0);
     // The picture opens full screen over the summary, until its close button.
     await summary.getByRole('button', { name: 'Agrandir le document' }).click();
-    const viewer = page.locator('app-picture-viewer');
-    await expect(viewer.locator('img')).toHaveAttribute('src', (await picture.getAttribute('src'))!);
-    await viewer.getByRole('button', { name: 'Fermer' }).click();
-    await expect(viewer).toHaveCount(0);
+    await expect(pictureViewer(page).locator('img')).toHaveAttribute('src', (await picture.getAttribute('src'))!);
+    await closePictureViewer(page);
     await summary.getByRole('button', { name: 'Retour' }).click();
     await expect(summary.locator('.age')).toBeVisible();
     await summary.getByRole('button', { name: 'Fermer' }).click();
@@ -195,7 +192,7 @@ test.describe('emergency summary', () => {
 
   test('the tablet home screen holds the summary as a panel @tablet', async ({ page, api }) => {
     await dayBeforeBirthday(page);
-    await openHome(page, await ownerWith(api, { ...record, birth_day: '2002-03-10' }));
+    await startSignedIn(page, await ownerWith(api, { ...record, birth_day: '2002-03-10' }));
     await expect(page.getByRole('button', { name: 'SOS : appeler les urgences' })).toHaveCount(0);
     await expect(page.getByRole('button', { name: 'SYNTHÈSE' })).toHaveCount(0);
     await expect(page.getByRole('button', { name: 'Mon compte' })).toBeVisible();

@@ -1,8 +1,11 @@
 import type { Page } from '@playwright/test';
-import { expect, seedDeviceStorage, test, type Api, type Session } from '../support/fixtures';
+import { ownerWith } from '../support/accounts';
+import { expect, test, type Api, type Session } from '../support/fixtures';
+import { chooseInWheel } from '../support/forms';
+import { detailScreen, openSection, type Hub } from '../support/navigation';
+import { answerAlert } from '../support/overlays';
 import { fullRecord } from '../support/records';
-import { detailScreen, openSection, ownerStorage, restart, type Tile } from '../support/sections';
-import { chooseInWheel } from '../support/wheels';
+import { apiAnswer, restart, startSignedIn } from '../support/session';
 
 type Entry = Record<string, any>;
 
@@ -28,7 +31,7 @@ function header(page: Page) {
 
 interface EditCase {
   key: string;
-  tile: Tile;
+  tile: Hub;
   rows: Array<string | RegExp>;
   /** The rows that lead to the entry once it is changed, when they differ. */
   reopen?: Array<string | RegExp>;
@@ -207,12 +210,11 @@ const cases: EditCase[] = [
   },
 ];
 
-async function ownerWithFullRecord(api: Api, page: Page): Promise<{ session: Session; before: Entry }> {
-  const session = await api.signUp();
-  const before = await api.updateRecord(session, fullRecord());
-  await seedDeviceStorage(page, ownerStorage(session));
-  await page.goto('/');
-  return { session, before };
+/** An owner with a full record, signed in past the quick code; `before` is the record as stored. */
+async function startWithFullRecord(api: Api, page: Page): Promise<{ session: Session; before: Entry }> {
+  const session = await ownerWith(api, fullRecord());
+  await startSignedIn(page, session, { codeEntered: true });
+  return { session, before: session.customer };
 }
 
 // The owner changes one entry of each section, saves, and finds the change again after a restart,
@@ -220,11 +222,11 @@ async function ownerWithFullRecord(api: Api, page: Page): Promise<{ session: Ses
 test.describe('item detail, editing', () => {
   for (const item of cases) {
     test(`the owner edits and saves ${item.key}`, async ({ page, api }) => {
-      const { session, before } = await ownerWithFullRecord(api, page);
+      const { session, before } = await startWithFullRecord(api, page);
       await openSection(page, item.tile, item.rows);
       await detailScreen(page).getByRole('button', { name: 'Modifier' }).click();
       await item.edit(page);
-      const saved = page.waitForResponse((response) => response.request().method() === 'PUT' && response.url().includes('/api/customer/'));
+      const saved = apiAnswer(page, 'PUT');
       await header(page).getByRole('button', { name: 'Enregistrer' }).click();
       expect((await saved).status()).toBe(200);
       await expect(header(page).getByRole('button', { name: 'Modifier' })).toBeVisible();
@@ -238,13 +240,13 @@ test.describe('item detail, editing', () => {
   }
 
   test('"Annuler" drops the changes and keeps the stored record @tablet', async ({ page, api }, info) => {
-    const { session, before } = await ownerWithFullRecord(api, page);
+    const { session, before } = await startWithFullRecord(api, page);
     await openSection(page, 'medical', ['TRAITEMENTS', '01/09/2024']);
     await detailScreen(page).getByRole('button', { name: 'Modifier' }).click();
     await detailScreen(page).getByRole('checkbox', { name: 'ordonnance renouvelable' }).click();
     await pickDate(page, 'DATE DÉBUT', 2024, 'octobre', 3);
     await page.screenshot({ path: `/tmp/detail-shots/journey-${info.project.name}-treatment-edit.png` });
-    const reload = page.waitForResponse((response) => response.request().method() === 'GET' && response.url().includes('/api/customer/'));
+    const reload = apiAnswer(page, 'GET');
     await header(page).getByRole('button', { name: 'Annuler' }).click();
     await reload;
     await expect(header(page).getByRole('button', { name: 'Modifier' })).toBeVisible();
@@ -254,7 +256,7 @@ test.describe('item detail, editing', () => {
   });
 
   test('a person without phone cannot be saved, and a wrong phone is refused', async ({ page, api }) => {
-    const { session, before } = await ownerWithFullRecord(api, page);
+    const { session, before } = await startWithFullRecord(api, page);
     await openSection(page, 'personal', ['PERSONNES À CONTACTER', 'MÉDECIN TRAITANT']);
     await detailScreen(page).getByRole('button', { name: 'Modifier' }).click();
     const save = header(page).getByRole('button', { name: 'Enregistrer' });
@@ -262,10 +264,7 @@ test.describe('item detail, editing', () => {
     await expect(save).toHaveAttribute('disabled');
     await textbox(page, 'TÉLÉPHONE (REQUIS)').fill('04 72 00 00 00');
     await save.click();
-    const alert = page.locator('ion-alert');
-    await expect(alert).toContainText('Téléphone Incorrect');
-    await expect(alert).toContainText('Veuillez rentrer un numéro valide');
-    await alert.getByRole('button', { name: 'OK' }).click();
+    await answerAlert(page, 'Téléphone Incorrect', 'Veuillez rentrer un numéro valide');
     await expect(save).toBeVisible();
     expect((await api.getRecord(session)).persons).toEqual(before.persons);
   });

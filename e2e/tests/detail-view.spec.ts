@@ -1,19 +1,20 @@
-import { expect, seedDeviceStorage, test, uniqueEmail } from '../support/fixtures';
-import { fullRecord } from '../support/records';
-import { detailScreen, mailedPassword, openSection, ownerStorage, readerLogin, readerStorage, restart, type Tile } from '../support/sections';
+import { ownerWith, ownerWithFullRecord, readerSession } from '../support/accounts';
+import { expect, test } from '../support/fixtures';
+import { detailScreen, openSection, shownScreen, type Hub } from '../support/navigation';
+import { closePictureViewer, pictureViewer } from '../support/overlays';
+import { fullRecord, ONE_PIXEL_PNG } from '../support/records';
+import { restart, seedDeviceStorage, signedInStorage, startSignedIn } from '../support/session';
 
 // The detail screen shows the entry that was tapped, at its stored position, and only the owner
 // may change it.
 test.describe('item detail, view', () => {
   for (const tag of ['', ' @tablet']) {
     test(`tapping the first shown treatment opens that treatment, whatever its stored position${tag}`, async ({ page, api }, info) => {
-      const session = await api.signUp();
       // Stored first: the later treatment; the list shows the earlier one first.
-      await api.updateRecord(session, fullRecord());
-      await seedDeviceStorage(page, ownerStorage(session));
-      await page.goto('/');
+      const session = await ownerWith(api, fullRecord());
+      await startSignedIn(page, session, { codeEntered: true });
       await openSection(page, 'medical', ['TRAITEMENTS']);
-      const rows = page.locator('app-item-list ion-item');
+      const rows = shownScreen(page, 'app-item-list').locator('ion-item');
       await expect(rows.first()).toContainText('15/01/2023');
       await rows.first().click();
 
@@ -26,49 +27,33 @@ test.describe('item detail, view', () => {
       await page.screenshot({ path: `/tmp/detail-shots/journey-${info.project.name}-treatment.png` });
 
       await detail.getByRole('button', { name: 'Retour' }).click();
-      await expect(page.locator('app-item-list ion-title')).toHaveText('TRAITEMENTS');
+      await expect(shownScreen(page, 'app-item-list').locator('ion-title')).toHaveText('TRAITEMENTS');
     });
   }
 
-  test('a stored card picture is shown and opens full screen', async ({ page, api, request }) => {
+  test('a stored card picture is shown and opens full screen', async ({ page, api }) => {
     const session = await api.signUp();
-    // A 1 × 1 PNG, stored the way the upload frame stores a card.
-    const png = Buffer.from('iVBORw0KGgoAAAANSUhEUgAAAAEAAAABCAYAAAAfFcSJAAAADUlEQVR42mP8z8BQDwAEhQGAhKmMIQAAAABJRU5ErkJggg==', 'base64');
-    const folder = '/scans/vitale_card_scan_path/';
-    const upload = await request.post(`/api/file?token=${session.token}`, {
-      headers: { Authorization: `Bearer ${session.token}`, path: folder },
-      multipart: { file: { name: 'carte.png', mimeType: 'image/png', buffer: png } },
-    });
-    expect(upload.ok()).toBe(true);
-    const { filename } = (await upload.json()) as { filename: string };
-    await api.updateRecord(session, { ...fullRecord(), vitale_card_scan_path: folder + filename });
-    await seedDeviceStorage(page, ownerStorage(session));
-    await page.goto('/');
+    const card = await api.upload(session, '/scans/vitale_card_scan_path/', { name: 'carte.png', mimeType: 'image/png', buffer: ONE_PIXEL_PNG });
+    await api.updateRecord(session, { ...fullRecord(), vitale_card_scan_path: card });
+    await startSignedIn(page, session, { codeEntered: true });
     await openSection(page, 'administrative', ['CARTES', 'CARTE VITALE']);
 
     const picture = detailScreen(page).getByRole('img', { name: 'Carte Vitale' });
     await expect(picture).toBeVisible();
     await expect.poll(() => picture.evaluate((img) => (img as HTMLImageElement).naturalWidth)).toBe(1);
     await picture.click();
-    const viewer = page.locator('app-picture-viewer');
-    await expect(viewer.getByRole('img', { name: 'Image en plein écran' })).toHaveAttribute('src', new RegExp(`${filename}\\?token=`));
-    await viewer.getByRole('button', { name: 'Fermer' }).click();
-    await expect(viewer).toHaveCount(0);
+    await expect(pictureViewer(page).getByRole('img', { name: 'Image en plein écran' })).toHaveAttribute('src', new RegExp(`${card}\\?token=`));
+    await closePictureViewer(page);
   });
 
   test('a trusted person sees every section the owner shared and can change nothing', async ({ page, api }) => {
     test.setTimeout(180_000);
-    const owner = await api.signUp();
-    const email = uniqueEmail('confiance');
-    const record = fullRecord();
-    (record.persons as unknown[]).push({ id_type: '', type: 'PERSONNE DE CONFIANCE', name: 'Anne Roux', phone: '0611111111', email });
-    await api.updateRecord(owner, record);
-    await api.post(owner, 'reader/createAccount', { email, type: 'PERSONNE DE CONFIANCE', _id: owner.customer_id, emailOwner: owner.customer.email });
-    const reader = await readerLogin(api, email, mailedPassword(await api.waitForMail(email)));
+    const { trusted } = await ownerWithFullRecord(api, { minorBirthdays: [], trustedName: 'Anne Roux' });
+    const reader = await readerSession(api, trusted);
     expect(reader.isReader).toBe(true);
-    await seedDeviceStorage(page, readerStorage(reader));
+    await seedDeviceStorage(page, signedInStorage(reader));
 
-    const sections: Array<{ tile: Tile; rows: Array<string | RegExp>; title: string; shows?: string; placeholders?: number }> = [
+    const sections: Array<{ tile: Hub; rows: Array<string | RegExp>; title: string; shows?: string; placeholders?: number }> = [
       { tile: 'medical', rows: ['GROUPE SANGUIN'], title: 'GROUPE SANGUIN', shows: 'OUI' },
       { tile: 'medical', rows: ['PROTHÈSES', 'PROTHÈSE DE HANCHE'], title: 'PROTHÈSE', shows: 'titane' },
       { tile: 'medical', rows: ['GREFFES', 'REIN'], title: 'GREFFES', shows: '03/06/2015' },

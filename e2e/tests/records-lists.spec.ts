@@ -1,41 +1,13 @@
-import type { Locator, Page } from '@playwright/test';
+import { canLogIn, ownerWith, ownerWithFullRecord } from '../support/accounts';
 import { expect, test } from '../support/fixtures';
-import {
-  confirmDeletion,
-  goBack,
-  hubScreen,
-  listScreen,
-  loginStatus,
-  openHub,
-  ownerWithFullRecord,
-  rowTexts,
-  shownScreen,
-  slideToDelete,
-  startSignedIn,
-} from '../support/hubs-and-lists';
-
-type Hub = 'medical' | 'administrative' | 'more' | 'personal';
-
-/** Opens a list from its hub row. */
-async function openList(page: Page, hub: Hub, row: string, title: string): Promise<Locator> {
-  const screen = await openHub(page, hub);
-  await (hub === 'personal' ? screen.locator('ion-item', { hasText: row }) : screen.getByText(row, { exact: true })).click();
-  return listScreen(page, title);
-}
-
-/** Back from a list to its hub, and from the hub home. */
-async function backHome(page: Page, list: Locator, hub: Hub): Promise<void> {
-  await goBack(list);
-  const screen = hubScreen(page, hub);
-  await expect(screen).toBeVisible();
-  await goBack(screen);
-  await expect(shownScreen(page, 'app-dashboard')).toBeVisible();
-}
+import { backHome, confirmDeletion, openList, rowTexts, slideToDelete } from '../support/lists';
+import { detailScreen, goBack, type Hub } from '../support/navigation';
+import { startSignedIn } from '../support/session';
 
 test.describe('item lists', () => {
   test('each medical list shows its entries in its order', async ({ page, api }) => {
     const { owner } = await ownerWithFullRecord(api);
-    await startSignedIn(page, owner);
+    await startSignedIn(page, owner, { codeEntered: true });
     const expected: Array<[string, string, string[]]> = [
       ['ALLERGIES', 'ALLERGIES', ['ARACHIDE', 'LAIT', 'PÉNICILLINE', 'NON']],
       ['PROTHÈSES', 'PROTHÈSES', ['COURONNE DENTAIRE', 'PROTHÈSE DE HANCHE', 'DÉTAIL : Gauche Full COMPLÉMENT : TITANE']],
@@ -57,7 +29,7 @@ test.describe('item lists', () => {
     // The first treatment shown is the second one stored: the detail opens that one.
     const treatments = await openList(page, 'medical', 'TRAITEMENTS', 'TRAITEMENTS');
     await treatments.locator('ion-item', { hasText: 'DATE DÉBUT : 15/01/2023' }).click();
-    const detail = shownScreen(page, 'app-item-detail');
+    const detail = detailScreen(page);
     await expect(detail.locator('ion-title')).toHaveText('TRAITEMENT');
     await expect(detail.getByText('15/01/2023')).toBeVisible();
     await page.reload();
@@ -78,7 +50,7 @@ test.describe('item lists', () => {
 
   test('the administrative, minors\' and persons\' lists show their entries in their order', async ({ page, api }) => {
     const { owner, minors, trusted } = await ownerWithFullRecord(api);
-    await startSignedIn(page, owner);
+    await startSignedIn(page, owner, { codeEntered: true });
 
     let list = await openList(page, 'administrative', 'CARTES', 'CARTES');
     await expect.poll(() => rowTexts(list)).toEqual(['CARTE DE GROUPE SANGUIN', 'CARTE VITALE', 'CARTE MUTUELLE', "PIÈCE D'IDENTITÉ", 'CARTE DE DONNEUR']);
@@ -120,9 +92,8 @@ test.describe('item lists', () => {
   });
 
   test('each list shows its empty text on an empty record; grafts stop at five', async ({ page, api }) => {
-    const owner = await api.signUp();
-    await api.updateRecord(owner, { register_password: true, rapid_password: '2580' });
-    await startSignedIn(page, owner);
+    const owner = await ownerWith(api);
+    await startSignedIn(page, owner, { codeEntered: true });
     const empty: Array<[Hub, string, string, string]> = [
       ['medical', 'PROTHÈSES', 'PROTHÈSES', 'AUCUNE PROTHÈSE ACTUELLEMENT'],
       ['medical', 'GREFFES', 'GREFFES', 'AUCUNE GREFFE ACTUELLEMENT'],
@@ -164,7 +135,7 @@ test.describe('item lists', () => {
 
   test('the add button opens the wizard, and the list is read again when it closes', async ({ page, api }) => {
     const { owner } = await ownerWithFullRecord(api);
-    await startSignedIn(page, owner);
+    await startSignedIn(page, owner, { codeEntered: true });
     const list = await openList(page, 'medical', 'GREFFES', 'GREFFES');
     await list.locator('.add-button').click();
     const wizard = page.locator('ion-modal app-item-create');
@@ -184,7 +155,7 @@ test.describe('item lists', () => {
 
   test('a deleted entry is gone from the list and from the server; "Non" keeps it', async ({ page, api }) => {
     const { owner } = await ownerWithFullRecord(api);
-    await startSignedIn(page, owner);
+    await startSignedIn(page, owner, { codeEntered: true });
     const list = await openList(page, 'medical', 'TRAITEMENTS', 'TRAITEMENTS');
     const first = list.locator('ion-item', { hasText: 'DATE DÉBUT : 15/01/2023' });
 
@@ -209,25 +180,25 @@ test.describe('item lists', () => {
     await expect.poll(async () => (await api.getRecord(owner))['drug_allergies']).toEqual([]);
   });
 
-  test('deleting a minor or a trusted person deletes their account', async ({ page, api, request }) => {
+  test('deleting a minor or a trusted person deletes their account', async ({ page, api }) => {
     const { owner, minors, trusted } = await ownerWithFullRecord(api);
-    expect(await loginStatus(request, minors[0], 'minor')).toBe(200);
-    expect(await loginStatus(request, trusted, 'reader')).toBe(200);
-    await startSignedIn(page, owner);
+    expect(await canLogIn(api, minors[0], 'minor')).toBe(true);
+    expect(await canLogIn(api, trusted, 'reader')).toBe(true);
+    await startSignedIn(page, owner, { codeEntered: true });
 
     const list = await openList(page, 'more', 'COMPTES MINEUR', 'MINEURS');
     await slideToDelete(page, list.locator('ion-item', { hasText: minors[0].entry['phone'] as string }));
     await confirmDeletion(page, 'Oui');
     await expect(list.locator('ion-item-sliding')).toHaveCount(1);
-    await expect.poll(() => loginStatus(request, minors[0], 'minor')).not.toBe(200);
-    expect(await loginStatus(request, minors[1], 'minor')).toBe(200);
+    await expect.poll(() => canLogIn(api, minors[0], 'minor')).toBe(false);
+    expect(await canLogIn(api, minors[1], 'minor')).toBe(true);
     await backHome(page, list, 'more');
 
     const persons = await openList(page, 'personal', 'PERSONNES À CONTACTER', 'PERSONNES');
     await slideToDelete(page, persons.locator('ion-item', { hasText: trusted.email }));
     await confirmDeletion(page, 'Oui');
     await expect(persons.locator('ion-item-sliding')).toHaveCount(2);
-    await expect.poll(() => loginStatus(request, trusted, 'reader')).not.toBe(200);
+    await expect.poll(() => canLogIn(api, trusted, 'reader')).toBe(false);
     const stored = await api.getRecord(owner);
     expect((stored['persons'] as Array<{ email: string }>).map((person) => person.email)).not.toContain(trusted.email);
     expect(stored['account_mineur']).toHaveLength(1);

@@ -1,40 +1,19 @@
+import { createReader, ownerWithFullRecord, readerSession } from '../support/accounts';
 import { expect, test } from '../support/fixtures';
-import {
-  createReader,
-  goBack,
-  hubRows,
-  hubScreen,
-  listScreen,
-  openHub,
-  ownerWithFullRecord,
-  readerSession,
-  rowTexts,
-  shownScreen,
-  startSignedIn,
-} from '../support/hubs-and-lists';
-
-const MEDICAL_LISTS: Array<[string, string]> = [
-  ['ALLERGIES', 'ALLERGIES'],
-  ['PROTHÈSES', 'PROTHÈSES'],
-  ['GREFFES', 'GREFFES'],
-  ['MALADIES', 'MALADIES CHRONIQUES'],
-  ['TRAITEMENTS', 'TRAITEMENTS'],
-  ['ANALYSES DE LABORATOIRE', 'ANALYSES'],
-  ['VACCINATIONS', 'VACCINATIONS'],
-  ['INTERVENTIONS CHIRURGICALES', 'INTERVENTIONS'],
-  ["SÉJOURS A L'ÉTRANGER", 'SÉJOURS'],
-];
+import { listScreen, rowTexts, slideLeft } from '../support/lists';
+import { detailScreen, goBack, hubRows, hubScreen, MEDICAL_LISTS, openHub, tapRow } from '../support/navigation';
+import { startSignedIn } from '../support/session';
 
 test.describe('readers and referents', () => {
   test('a trusted person sees every list and can add or delete nothing', async ({ page, api }) => {
     const { trusted } = await ownerWithFullRecord(api);
     const session = await readerSession(api, trusted);
     expect([session.isReader, session.isReferent]).toEqual([true, false]);
-    await startSignedIn(page, session, { isReader: true });
+    await startSignedIn(page, session);
 
     let hub = await openHub(page, 'medical');
     for (const [row, title] of MEDICAL_LISTS) {
-      await hub.getByText(row, { exact: true }).click();
+      await tapRow(hub, row);
       const list = await listScreen(page, title);
       if (title === 'ANALYSES') {
         await list.getByText('SANGUINES', { exact: true }).click();
@@ -45,11 +24,7 @@ test.describe('readers and referents', () => {
       await expect(list.locator('ion-item-option')).toHaveCount(0);
       if (title === 'ALLERGIES') {
         // Sliding an allergy (a row that opens nothing) reveals no button.
-        const box = (await list.locator('ion-item', { hasText: 'ARACHIDE' }).boundingBox())!;
-        await page.mouse.move(box.x + box.width - 20, box.y + box.height / 2);
-        await page.mouse.down();
-        for (let step = 1; step <= 10; step++) await page.mouse.move(box.x + box.width - 20 - step * 20, box.y + box.height / 2);
-        await page.mouse.up();
+        await slideLeft(page, list.locator('ion-item', { hasText: 'ARACHIDE' }));
         await expect(page.getByText('Supprimer')).toHaveCount(0);
       }
       if (title === 'ANALYSES') await goBack(list);
@@ -61,7 +36,7 @@ test.describe('readers and referents', () => {
 
     hub = await openHub(page, 'administrative');
     await expect(hubRows(hub)).toHaveText(['CARTES', 'DOCUMENTS A COMPLETER', 'ESPACE SECRET']);
-    await hub.getByText('CARTES', { exact: true }).click();
+    await tapRow(hub, 'CARTES');
     const cards = await listScreen(page, 'CARTES');
     await expect.poll(() => rowTexts(cards)).toEqual(['CARTE DE GROUPE SANGUIN', 'CARTE VITALE', 'CARTE MUTUELLE', "PIÈCE D'IDENTITÉ", 'CARTE DE DONNEUR']);
     await expect(cards.getByText('AJOUTER UNE CARTE')).toHaveCount(0);
@@ -71,11 +46,11 @@ test.describe('readers and referents', () => {
     const account = await openHub(page, 'personal');
     await expect(account.getByText('CLAIRE')).toBeVisible();
     await expect(account.getByRole('button', { name: 'Modifier' })).toHaveCount(0);
-    await account.locator('ion-item', { hasText: 'PERSONNES À CONTACTER' }).click();
+    await tapRow(account, 'PERSONNES À CONTACTER');
     const persons = await listScreen(page, 'PERSONNES');
     await expect(persons.locator('ion-item-option')).toHaveCount(0);
     await persons.locator('ion-item', { hasText: 'marc.duval@example.org' }).click();
-    await expect(shownScreen(page, 'app-item-detail')).toBeVisible();
+    await expect(detailScreen(page)).toBeVisible();
   });
 
   test('a referent sees the documents to fill in and the secret space, and only the referents\' documents @tablet', async ({ page, api }) => {
@@ -83,22 +58,22 @@ test.describe('readers and referents', () => {
     const referent = await createReader(api, owner, 'RÉFÉRENT', 'Zoé Martin');
     const session = await readerSession(api, referent);
     expect([session.isReader, session.isReferent]).toEqual([false, true]);
-    await startSignedIn(page, session, { isReferent: true });
+    await startSignedIn(page, session);
 
     let hub = await openHub(page, 'administrative');
     await expect(hubRows(hub)).toHaveText(['DOCUMENTS A COMPLETER', 'ESPACE SECRET']);
-    await hub.getByText('DOCUMENTS A COMPLETER', { exact: true }).click();
+    await tapRow(hub, 'DOCUMENTS A COMPLETER');
     const documents = await listScreen(page, 'DOCUMENTS A COMPLETER');
     await expect(documents.locator('ion-item')).toHaveText(['DIRECTIVES PARTICULIÈRES RÉFÈRENT']);
     await goBack(documents);
 
     hub = hubScreen(page, 'administrative');
-    await hub.getByText('ESPACE SECRET', { exact: true }).click();
+    await tapRow(hub, 'ESPACE SECRET');
     const secret = await listScreen(page, 'ESPACE SECRET');
     await expect.poll(() => rowTexts(secret)).toEqual(['LEROY PAUL']);
     await expect(secret.locator('.add-button')).toHaveCount(0);
     await expect(secret.locator('ion-item-option')).toHaveCount(0);
     await secret.locator('ion-item', { hasText: 'LEROY PAUL' }).click();
-    await expect(shownScreen(page, 'app-item-detail')).toBeVisible();
+    await expect(detailScreen(page)).toBeVisible();
   });
 });

@@ -1,4 +1,6 @@
-import { expect, readDeviceStorage, seedDeviceStorage, signedInStorage, test } from '../support/fixtures';
+import { expect, test } from '../support/fixtures';
+import { shownScreen } from '../support/navigation';
+import { apiAnswer, readDeviceStorage, seedDeviceStorage, signedInStorage } from '../support/session';
 
 // The first screen depends only on the session kept in device storage: a valid token opens the
 // home screen at once, an expired one is refreshed first when a session was active.
@@ -9,7 +11,7 @@ test.describe('start-up', () => {
       if (new URL(request.url()).pathname.startsWith('/api/')) apiCalls.push(request.url());
     });
     await page.goto('/');
-    await expect(page.locator('app-login')).toBeVisible();
+    await expect(shownScreen(page, 'app-login')).toBeVisible();
     await expect(page.locator('app-dashboard')).toHaveCount(0);
     expect(apiCalls).toEqual([]);
   });
@@ -22,17 +24,17 @@ test.describe('start-up', () => {
       if (request.url().includes('/api/customer/regenerate')) refreshes.push(request.url());
     });
     await page.goto('/');
-    await expect(page.locator('app-dashboard')).toBeVisible();
+    await expect(shownScreen(page, 'app-dashboard')).toBeVisible();
     expect(refreshes).toEqual([]);
   });
 
   test('an expired token of an active session is refreshed, then the home screen opens', async ({ page, api }) => {
     const session = await api.signUp();
     await seedDeviceStorage(page, signedInStorage(session, { tokenExpiration: String(Date.now() - 60_000) }));
-    const refresh = page.waitForResponse((response) => response.url().includes('/api/customer/regenerate'));
+    const refresh = apiAnswer(page, 'GET', '/api/customer/regenerate');
     await page.goto('/');
     expect((await refresh).status()).toBe(200);
-    await expect(page.locator('app-dashboard')).toBeVisible();
+    await expect(shownScreen(page, 'app-dashboard')).toBeVisible();
     const token = await readDeviceStorage(page, 'token');
     expect(token).not.toBe(session.token);
     expect(Number(await readDeviceStorage(page, 'tokenExpiration'))).toBeGreaterThan(Date.now());
@@ -48,10 +50,10 @@ test.describe('start-up', () => {
       tokenExpiration: 'soon',
       user_id: '0123456789abcdef01234567',
     });
-    const refresh = page.waitForResponse((response) => response.url().includes('/api/customer/regenerate'));
+    const refresh = apiAnswer(page, 'GET', '/api/customer/regenerate');
     await page.goto('/');
     expect((await refresh).status()).toBe(401);
-    await expect(page.locator('app-login')).toBeVisible();
+    await expect(shownScreen(page, 'app-login')).toBeVisible();
     expect(await readDeviceStorage(page, 'sessionActive')).toBe('true');
   });
 });

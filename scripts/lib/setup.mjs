@@ -2,9 +2,10 @@
 // whether its work is already done and does it only when it is not.
 import { spawn, spawnSync } from 'node:child_process';
 import { createHash } from 'node:crypto';
-import { existsSync, readFileSync, readdirSync, statSync, writeFileSync, accessSync, constants } from 'node:fs';
-import { delimiter, dirname, join, relative } from 'node:path';
+import { existsSync, readFileSync, readdirSync, writeFileSync } from 'node:fs';
+import { dirname, join, relative } from 'node:path';
 import { fileURLToPath } from 'node:url';
+import { findChromium } from './chromium.mjs';
 
 export const root = join(dirname(fileURLToPath(import.meta.url)), '..', '..');
 const stampDir = join(root, 'node_modules', '.orvessa');
@@ -82,27 +83,6 @@ export async function ensurePackages() {
   const { mkdirSync } = await import('node:fs');
   mkdirSync(stampDir, { recursive: true });
   writeStamp('packages', wanted);
-}
-
-function isExecutable(path) {
-  try {
-    accessSync(path, constants.X_OK);
-    return statSync(path).isFile();
-  } catch {
-    return false;
-  }
-}
-
-/** The Chromium to drive: the CHROMIUM_PATH setting, else the first chromium on PATH. */
-export function findChromium() {
-  if (process.env.CHROMIUM_PATH) return isExecutable(process.env.CHROMIUM_PATH) ? process.env.CHROMIUM_PATH : null;
-  for (const dir of (process.env.PATH ?? '').split(delimiter)) {
-    for (const name of ['chromium', 'chromium-browser']) {
-      const path = join(dir, name);
-      if (isExecutable(path)) return path;
-    }
-  }
-  return null;
 }
 
 /** Finds Chromium for the browser tests, installing Debian's package when we are root. */

@@ -1,6 +1,11 @@
-// The wheels of Ionic's date pickers.
+// Filling in forms: text fields and the wheels of Ionic's date pickers.
 import type { Locator } from '@playwright/test';
 import { expect } from './fixtures';
+
+/** The text field with this placeholder (the native input inside its ion-input). */
+export function field(container: Locator, placeholder: string): Locator {
+  return container.locator(`input[placeholder="${placeholder}"]`);
+}
 
 /**
  * Taps an option of a wheel and waits until the wheel has settled on it. A tap while the wheel
