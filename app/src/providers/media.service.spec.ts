@@ -1,6 +1,6 @@
 import { TestBed } from '@angular/core/testing';
-import { LoadingController } from '@ionic/angular';
 import { describe, expect, it, vi } from 'vitest';
+import { overlayFakes } from '../testing/overlay-fakes';
 import { setUpCore, settle, TEST_CONFIGURATION } from '../testing/core-testing';
 import { MediaService, mediaUrl } from './media.service';
 
@@ -35,10 +35,9 @@ describe('MediaService', () => {
 
   describe('uploads', () => {
     async function setUp(stored: Record<string, string> = { token: 'screen-token' }) {
-      const indicator = { present: vi.fn(async () => undefined), dismiss: vi.fn(async () => true) };
-      const loading = { create: vi.fn(async () => indicator) };
-      const core = await setUpCore({ stored, providers: [{ provide: LoadingController, useValue: loading }] });
-      return { ...core, media: TestBed.inject(MediaService), loading, indicator };
+      const { loadings, providers } = overlayFakes();
+      const core = await setUpCore({ stored, providers });
+      return { ...core, media: TestBed.inject(MediaService), loadings };
     }
     const picture = () => new File([new Uint8Array([0xff, 0xd8, 0xff])], 'carte.jpg', { type: 'image/jpeg' });
 
@@ -46,7 +45,7 @@ describe('MediaService', () => {
       [true, 'https://care.example/api/file?token=screen-token'],
       [false, 'https://care.example/api/file'],
     ])('with the token in the address: %s → POST %s', async (tokenInAddress, address) => {
-      const { http, media, storage, loading, indicator } = await setUp();
+      const { http, media, storage, loadings } = await setUp();
       const uploader = media.createUploader({ tokenInAddress, maxDuration: 3000 });
       storage.set('token', 'later-token'); // the screen keeps the token it read when it was created
 
@@ -61,12 +60,11 @@ describe('MediaService', () => {
       const body = request.request.body as FormData;
       expect(body).toBeInstanceOf(FormData);
       expect((body.get('file') as File).name).toBe('carte.jpg');
-      expect(loading.create).toHaveBeenCalledWith({ message: 'Chargement...', duration: 3000 });
-      expect(indicator.dismiss).not.toHaveBeenCalled();
+      expect(loadings.shown).toEqual([{ options: { message: 'Chargement...', duration: 3000 }, dismissed: false }]);
 
       request.flush('{"filename":"5f2c9a.jpg"}');
       await expect(result).resolves.toBe('/scans/analysis/5f2c9a.jpg');
-      expect(indicator.dismiss).toHaveBeenCalledOnce();
+      expect(loadings.shown.map((shown) => shown.dismissed)).toEqual([true]);
     });
 
     it('sends no Authorization header when the screen had no token', async () => {
@@ -83,13 +81,13 @@ describe('MediaService', () => {
       ['an answer without filename', (flush) => flush('{"name":"x.jpg"}')],
       ['an answer that is not JSON', (flush) => flush('OK')],
     ])('rejects on %s and closes the indicator', async (_name, respond) => {
-      const { http, media, indicator } = await setUp();
+      const { http, media, loadings } = await setUp();
       const result = media.createUploader({ tokenInAddress: true, maxDuration: 3000 }).upload(picture(), '/scans/avatar/');
       await settle();
       const request = http.expectOne(() => true);
       respond((body, init) => request.flush(body, init));
       await expect(result).rejects.toMatchObject({ status: expect.any(Number), body: expect.any(String) });
-      expect(indicator.dismiss).toHaveBeenCalledOnce();
+      expect(loadings.shown.map((shown) => shown.dismissed)).toEqual([true]);
     });
   });
 });

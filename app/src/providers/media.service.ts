@@ -1,12 +1,11 @@
 import { HttpClient } from '@angular/common/http';
 import { Injectable, inject } from '@angular/core';
-import { LoadingController } from '@ionic/angular';
 import type { UploadAnswer, UploadFolder } from '@orvessa/contract';
 import { firstValueFrom } from 'rxjs';
 import type { MediaPath } from '../models/customer';
+import { LoadingIndicator } from '../components/loading/loading-indicator.service';
 import { AppConfigService } from './app-config.service';
 import { DeviceStorage } from './device-storage.service';
-import { showLoading } from './overlays';
 import { ApiFailure, authorizationHeaders, parseAnswer, toApiFailure } from './rest-api.service';
 
 /** The folders the server accepts in an upload's `path` header; the contract says which field each fills. */
@@ -58,7 +57,7 @@ export class MediaService {
   private readonly http = inject(HttpClient);
   private readonly config = inject(AppConfigService);
   private readonly storage = inject(DeviceStorage);
-  private readonly loading = inject(LoadingController);
+  private readonly loading = inject(LoadingIndicator);
 
   /** The address of a stored file, with the current token; undefined when there is no file. */
   getMediaPath(path: string | null | undefined): string | undefined {
@@ -75,13 +74,8 @@ export class MediaService {
    * answer's `filename`; a failure, or an answer without a `filename`, rejects with an `ApiFailure`.
    */
   async upload(file: Blob, folder: UploadFolder, token: string | null, options: UploaderOptions): Promise<MediaPath> {
-    const indicator = await showLoading(this.loading, options.maxDuration);
-    try {
-      const filename = await this.send(file, folder, token, options.tokenInAddress);
-      return `${folder}${filename}`;
-    } finally {
-      await indicator.dismiss();
-    }
+    const filename = await this.loading.around(() => this.send(file, folder, token, options.tokenInAddress), options.maxDuration);
+    return `${folder}${filename}`;
   }
 
   private async send(file: Blob, folder: UploadFolder, token: string | null, tokenInAddress: boolean): Promise<string> {

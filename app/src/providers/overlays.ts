@@ -1,6 +1,6 @@
-// The two overlays every screen shows the same way: an alert with one button "OK", and the
-// loading indicator "Chargement...".
-import type { AlertController, LoadingController } from '@ionic/angular';
+// The overlays every screen handles the same way: an alert with one button "OK", and the
+// closing of a modal screen. The loading indicator is components/loading.
+import type { AlertController, ModalController } from '@ionic/angular';
 
 /** The texts of an alert with the single button "OK". */
 export interface Notice {
@@ -14,9 +14,10 @@ export async function showNotice(alerts: AlertController, { title, subTitle }: N
   await alert.present();
 }
 
-/** Shows "Chargement...", which closes by itself after `limitMs` unless dismissed before. */
-export async function showLoading(loading: LoadingController, limitMs: number): Promise<HTMLIonLoadingElement> {
-  const indicator = await loading.create({ message: 'Chargement...', duration: limitMs });
-  await indicator.present();
-  return indicator;
+/**
+ * Closes a modal screen with its result: through its own element, which Ionic hands it as
+ * `modal`, or else the top modal.
+ */
+export function closeModal(modals: ModalController, modal: HTMLIonModalElement | undefined, data?: unknown, role?: string): Promise<boolean> {
+  return modal ? modal.dismiss(data, role) : modals.dismiss(data, role);
 }

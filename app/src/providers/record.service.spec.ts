@@ -8,13 +8,37 @@ const API = 'https://care.example/api/';
 const cachedRecord = { _id: 'rec', first_name: 'JEANNE', food_allergies: [{ id: 'l1', name: 'ARACHIDE' }] };
 
 describe('RecordService', () => {
-  it('loads the record in use', async () => {
-    const { http } = await setUpCore({ stored: { user_id: 'rec', token: 't' } });
+  it('loads the record in use and keeps it as the cached copy', async () => {
+    const { http, storage } = await setUpCore({ stored: { user_id: 'rec', token: 't', user: '{"_id":"rec","stale":true}' } });
     const loaded = firstValueFrom(TestBed.inject(RecordService).load());
     const request = http.expectOne(`${API}customer/rec`);
     expect(request.request.method).toBe('GET');
     request.flush(cachedRecord);
     await expect(loaded).resolves.toEqual(cachedRecord);
+    expect(JSON.parse(storage.get('user')!)).toEqual(cachedRecord);
+  });
+
+  it('sends each write once the one before has answered, whatever its outcome', async () => {
+    const { http, storage } = await setUpCore();
+    const records = TestBed.inject(RecordService);
+    const first = firstValueFrom(records.save({ _id: 'rec', weight: '70' }));
+    const second = firstValueFrom(records.save({ _id: 'rec', weight: '71' }));
+    const third = firstValueFrom(records.save({ _id: 'rec', weight: '72' }));
+    // Only the first is on its way.
+    const sent = http.expectOne(`${API}customer/rec`);
+    expect(sent.request.body.weight).toBe('70');
+    sent.flush('', { status: 503, statusText: 'Unavailable' });
+    await expect(first).rejects.toMatchObject({ status: 503 });
+
+    const next = http.expectOne(`${API}customer/rec`);
+    expect(next.request.body.weight).toBe('71');
+    next.flush({ _id: 'rec', weight: '71' });
+    await expect(second).resolves.toEqual({ _id: 'rec', weight: '71' });
+
+    http.expectOne(`${API}customer/rec`).flush({ _id: 'rec', weight: '72' });
+    await expect(third).resolves.toEqual({ _id: 'rec', weight: '72' });
+    expect(JSON.parse(storage.get('user')!).weight).toBe('72');
+    http.verify();
   });
 
   it('fails without a request when no record is in use', async () => {

@@ -1,3 +1,4 @@
+import { inject } from '@angular/core';
 import type { Customer } from '../models/customer';
 import type { DocumentCopy, DocumentModel } from './documents-to-fill/documents-to-fill.section';
 import type { ColourFamily, Entry } from './section';
@@ -31,4 +32,13 @@ export abstract class DetailFrame {
   abstract deleteItem(): void;
   /** Opens a stored file in the system's browser. */
   abstract launchLink(path: string): Promise<void>;
+}
+
+/** What every section view and form starts from: the screen's frame, and its entry as the section types it. */
+export abstract class SectionPart<T extends object = Entry> {
+  protected readonly frame = inject(DetailFrame);
+
+  protected get entry(): T | undefined {
+    return this.frame.entry() as T | undefined;
+  }
 }

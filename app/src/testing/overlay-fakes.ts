@@ -1,4 +1,4 @@
-import { AlertController, ModalController } from '@ionic/angular';
+import { AlertController, LoadingController, ModalController } from '@ionic/angular';
 import type { AlertButton, AlertOptions, ModalOptions } from '@ionic/core';
 import type { Provider } from '@angular/core';
 import { SCREENS } from '../app/screens';
@@ -92,15 +92,36 @@ export class FakeModals {
   }
 }
 
-export function overlayFakes(): { alerts: FakeAlerts; modals: FakeModals; providers: Provider[] } {
+/** Stands in for Ionic's LoadingController: records each indicator's options and whether it was dismissed. */
+export class FakeLoadings {
+  readonly shown: Array<{ options: unknown; dismissed: boolean }> = [];
+
+  async create(options: unknown) {
+    const loading = { options, dismissed: false };
+    this.shown.push(loading);
+    return {
+      present: async () => undefined,
+      dismiss: async () => {
+        loading.dismissed = true;
+        return true;
+      },
+    };
+  }
+}
+
+/** Ionic's alert, modal and loading controllers replaced by recorders, and the app's screens by name. */
+export function overlayFakes(): { alerts: FakeAlerts; modals: FakeModals; loadings: FakeLoadings; providers: Provider[] } {
   const alerts = new FakeAlerts();
   const modals = new FakeModals();
+  const loadings = new FakeLoadings();
   return {
     alerts,
     modals,
+    loadings,
     providers: [
       { provide: AlertController, useValue: alerts },
       { provide: ModalController, useValue: modals },
+      { provide: LoadingController, useValue: loadings },
       // Modals open by name, through the app's own table of screens.
       { provide: SCREEN_LOADERS, useValue: SCREENS },
     ],

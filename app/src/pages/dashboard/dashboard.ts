@@ -7,6 +7,7 @@ import { NavigationService } from '../../providers/navigation.service';
 import { PlatformInfoService } from '../../providers/platform-info.service';
 import { QuickCodeGate } from '../../providers/quick-code-gate.service';
 import { RecordService } from '../../providers/record.service';
+import { leaveAsIs } from '../../providers/failures';
 import { isFlagSet } from '../../providers/session-rules';
 import { SessionService } from '../../providers/session.service';
 import { UserProfilOpener } from '../../providers/user-profil-opener.service';
@@ -46,12 +47,12 @@ export class Dashboard implements OnInit {
     this.customer = this.records.cached();
     this.records.load().subscribe({
       next: (fresh) => {
-        this.records.cache(fresh);
         this.customer = fresh;
         // Readers and referents use the owner's record, whose code is the owner's to create.
         if (!fresh.register_password && !this.isReader && !this.isReferent) void this.checkPass();
       },
-      error: () => undefined,
+      // The cached record stays on show.
+      error: leaveAsIs('refreshing the record'),
     });
   }
 
@@ -60,7 +61,8 @@ export class Dashboard implements OnInit {
     const customer = this.customer;
     if (!customer) return;
     await this.gate.create(customer);
-    this.records.save(customer).subscribe({ next: (saved) => (this.customer = saved), error: () => undefined });
+    // A failed write leaves `register_password` unset on the server: the next visit asks again.
+    this.records.save(customer).subscribe({ next: (saved) => (this.customer = saved), error: leaveAsIs('storing the new quick code') });
   }
 
   async openPersonalAccount(): Promise<void> {

@@ -1,12 +1,16 @@
 import { Component, OnInit, inject } from '@angular/core';
-import { IonContent, IonItem, IonLabel, IonList, LoadingController } from '@ionic/angular';
+import { IonContent, IonItem, IonLabel, IonList } from '@ionic/angular';
+import { LoadingIndicator } from '../../components/loading/loading-indicator.service';
 import { ScreenHeader } from '../../components/screen-header/screen-header';
 import type { Customer } from '../../models/customer';
 import { SectionOpening, sectionOpenings } from '../../sections/catalogue';
 import { NavigationService } from '../../providers/navigation.service';
-import { showLoading } from '../../providers/overlays';
+import { leaveAsIs } from '../../providers/failures';
 import { RecordService } from '../../providers/record.service';
 import { SessionService } from '../../providers/session.service';
+
+/** The loading indicator closes by itself after this long. */
+const LOADING_LIMIT_MS = 3000;
 
 /** The hub of the cards, the documents to fill in and the secret space; referents see no cards. */
 @Component({
@@ -19,14 +23,14 @@ export class InfoAdministrative implements OnInit {
   private readonly navigation = inject(NavigationService);
   private readonly records = inject(RecordService);
   private readonly session = inject(SessionService);
-  private readonly loading = inject(LoadingController);
+  private readonly loading = inject(LoadingIndicator);
 
   readonly isReferent = this.session.isReferent();
   customer?: Customer;
 
 
   ngOnInit(): void {
-    void this.loadCustomer();
+    this.loadCustomer();
   }
 
   /** The rows: "CARTES" only for whoever is not a referent. */
@@ -34,15 +38,11 @@ export class InfoAdministrative implements OnInit {
     return sectionOpenings('InfoAdministrative').filter((row) => row.key !== 'documents' || !this.isReferent);
   }
 
-  /** Nothing on the hub depends on the record; a failed load leaves the indicator to its limit. */
-  async loadCustomer(): Promise<void> {
-    const indicator = showLoading(this.loading, 3000);
-    this.records.load().subscribe({
-      next: (record) => {
-        this.customer = record;
-        void indicator.then((shown) => shown.dismiss());
-      },
-      error: () => undefined,
+  /** Nothing on the hub depends on the record, which a failed load leaves as it was. */
+  loadCustomer(): void {
+    this.loading.during(this.records.load(), LOADING_LIMIT_MS).subscribe({
+      next: (record) => (this.customer = record),
+      error: leaveAsIs('loading the record'),
     });
   }
 

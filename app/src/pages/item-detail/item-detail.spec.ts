@@ -1,5 +1,5 @@
 import { TestBed } from '@angular/core/testing';
-import { LoadingController, provideIonicAngular } from '@ionic/angular';
+import { provideIonicAngular } from '@ionic/angular';
 import type { Customer } from '../../models/customer';
 import type { StorageKey } from '../../providers/device-storage.service';
 import { NavigationService } from '../../providers/navigation.service';
@@ -36,7 +36,6 @@ async function openDetail(rubrique: string, index: number | undefined, stored: P
     providers: [
       provideIonicAngular({ useSetInputAPI: true }),
       ...fakes.providers,
-      { provide: LoadingController, useValue: { create: async () => ({ present: async () => undefined, dismiss: async () => true }) } },
       { provide: NavigationService, useValue: { setRoot: async (screen: unknown, params: unknown) => roots.push({ screen, params }) } },
     ],
   });

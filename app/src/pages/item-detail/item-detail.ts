@@ -1,16 +1,19 @@
 import { NgComponentOutlet } from '@angular/common';
 import { Component, Input, OnInit, forwardRef, inject } from '@angular/core';
-import { AlertController, IonButton, IonContent, LoadingController } from '@ionic/angular';
+import { AlertController, IonButton, IonContent } from '@ionic/angular';
+import { LoadingIndicator } from '../../components/loading/loading-indicator.service';
 import { ScreenHeader } from '../../components/screen-header/screen-header';
 import type { Customer } from '../../models/customer';
 import { DeviceStorage } from '../../providers/device-storage.service';
 import { MediaService } from '../../providers/media.service';
 import { NavigationService } from '../../providers/navigation.service';
-import { Notice, showLoading, showNotice } from '../../providers/overlays';
+import { leaveAsIs } from '../../providers/failures';
+import { Notice, showNotice } from '../../providers/overlays';
 import { PlatformInfoService } from '../../providers/platform-info.service';
 import { RecordService } from '../../providers/record.service';
 import { RestApiService } from '../../providers/rest-api.service';
 import { isFlagSet } from '../../providers/session-rules';
+import { SubAccountsService } from '../../providers/sub-accounts.service';
 import { DETAIL_SECTIONS, SECTIONS, detailBack, detailTitle, family, familyClass } from '../../sections/catalogue';
 import { DetailComponents, DETAIL_COMPONENTS } from '../../sections/detail-components';
 import { DetailFrame } from '../../sections/detail-frame';
@@ -52,7 +55,8 @@ export class ItemDetail implements OnInit, DetailFrame {
   private readonly media = inject(MediaService);
   private readonly navigation = inject(NavigationService);
   private readonly platform = inject(PlatformInfoService);
-  private readonly loading = inject(LoadingController);
+  private readonly loading = inject(LoadingIndicator);
+  private readonly subAccounts = inject(SubAccountsService);
   private readonly alerts = inject(AlertController);
   private readonly storage = inject(DeviceStorage);
 
@@ -80,7 +84,7 @@ export class ItemDetail implements OnInit, DetailFrame {
   currentDocs: DocumentCopy[] = [];
 
   ngOnInit(): void {
-    void this.loadDetail();
+    this.loadDetail();
   }
 
   /** The section's view and form. */
@@ -113,18 +117,16 @@ export class ItemDetail implements OnInit, DetailFrame {
   // Loading
 
   /** Shows the indicator, loads the record (and the lexicon where the key uses one) and prepares it. */
-  async loadDetail(): Promise<void> {
-    const indicator = showLoading(this.loading, LOADING_LIMIT_MS);
+  loadDetail(): void {
     this.seeTitle(this.rubrique);
     if (this.rubriqueLexical) this.loadLexical();
-    this.records.load().subscribe({
+    this.loading.during(this.records.load(), LOADING_LIMIT_MS).subscribe({
       next: (customer) => {
-        void indicator.then((shown) => shown.dismiss());
         this.customer = customer;
         this.prepareCustomer();
       },
-      // Nothing is said; the header stays, so the user can go back.
-      error: () => void indicator.then((shown) => shown.dismiss()),
+      // The header stays, so the user can go back.
+      error: leaveAsIs('loading the record'),
     });
   }
 
@@ -184,8 +186,8 @@ export class ItemDetail implements OnInit, DetailFrame {
         this.edit = false;
         datesToIso(this.customer, this.rubrique, this.index);
       },
-      // A failed write leaves the form as it is.
-      error: () => undefined,
+      // The form stays as the user left it.
+      error: leaveAsIs('saving the entry'),
     });
   }
 
@@ -198,7 +200,8 @@ export class ItemDetail implements OnInit, DetailFrame {
         this.visibleCreation = false;
         this.prepareCustomer();
       },
-      error: () => undefined,
+      // The form stays open with the changes.
+      error: leaveAsIs('reloading the record'),
     });
   }
 
@@ -208,8 +211,7 @@ export class ItemDetail implements OnInit, DetailFrame {
    * out together; neither waits for the other.
    */
   deleteItem(): void {
-    const deletion = accountDeletion(this.customer, this.rubrique, this.index);
-    if (deletion) this.api.post(deletion.resource, deletion.body).subscribe({ error: () => undefined });
+    this.subAccounts.deleteWithEntry(accountDeletion(this.customer, this.rubrique, this.index));
     if (!removeEntry(this.customer, this.rubrique, this.index)) return;
     // Sections whose entries come with an account stay until the write answers.
     if (!SECTIONS[this.rubrique]?.accountOf) this.goBack();
@@ -218,7 +220,8 @@ export class ItemDetail implements OnInit, DetailFrame {
         this.customer = saved;
         this.goBack();
       },
-      error: () => undefined,
+      // The entry stays in the server's record; for persons and minors the screen stays too.
+      error: leaveAsIs('writing the record after a deletion'),
     });
   }
 
@@ -254,7 +257,7 @@ export class ItemDetail implements OnInit, DetailFrame {
         this.title = detailTitle(this.rubrique, { modelLabel: model?.label });
         this.currentDocs = model ? documentCopies(this.customer, model) : [];
       },
-      error: () => undefined,
+      error: leaveAsIs('loading the document models'),
     });
   }
 

@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import type { Customer } from '../../models/customer';
 import { settle } from '../../testing/core-testing';
-import { pressAlertButton, setUpScreen, shownText } from '../../testing/screen-testing';
+import { setUpScreen, shownText } from '../../testing/screen-testing';
 import { ItemList } from './item-list';
 import { ModalItemCreate } from './modals/item-create/item-create';
 
@@ -50,8 +50,9 @@ describe('ItemList', () => {
     const array = screen.customer[rubrique] as Array<Record<string, unknown>>;
     const entry = array[shownIndex];
     await screen.deleteItem(rubrique, entry);
-    expect(alerts[0]).toMatchObject({ header: 'Supprimer cet élément', subHeader: 'Etes vous surs de vouloir supprimer cet élement ?' });
-    await pressAlertButton(alerts, 'Oui');
+    expect(alerts.shown[0]).toMatchObject({ header: 'Supprimer cet élément', subHeader: 'Etes vous surs de vouloir supprimer cet élement ?' });
+    await alerts.press('Oui');
+    await settle();
 
     const accountRequest = http.expectOne(`${API}${resource}`);
     expect(accountRequest.request.method).toBe('POST');
@@ -72,7 +73,8 @@ describe('ItemList', () => {
     const { screen, http, alerts } = await openList('persons');
     const marc = screen.customer.persons!.find((person) => person.name === 'Marc')!;
     await screen.deleteItem('persons', marc);
-    await pressAlertButton(alerts, 'Oui');
+    await alerts.press('Oui');
+    await settle();
     const write = http.expectOne(`${API}customer/rec`);
     expect((write.request.body as Customer).persons?.map((person) => person.name)).toEqual(['Bruno']);
     http.verify();
@@ -81,7 +83,8 @@ describe('ItemList', () => {
   it('keeps everything when the deletion is not confirmed', async () => {
     const { screen, http, alerts } = await openList('persons');
     await screen.deleteItem('persons', screen.customer.persons![0]);
-    await pressAlertButton(alerts, 'Non');
+    await alerts.press('Non');
+    await settle();
     expect(screen.customer.persons).toHaveLength(2);
     http.verify();
   });
@@ -90,7 +93,8 @@ describe('ItemList', () => {
     const { fixture, screen, http, alerts, navigation } = await openList('treatments');
     // Shown (and now held) first: the 2023 treatment, which the server stores second.
     await screen.deleteItem('treatments', screen.customer.treatments![0]);
-    await pressAlertButton(alerts, 'Oui');
+    await alerts.press('Oui');
+    await settle();
     http.expectOne(`${API}customer/rec`).flush('refused', { status: 500, statusText: 'Error' });
     await shownText(fixture);
     ((fixture.nativeElement as HTMLElement).querySelector('ion-item[button]') as HTMLElement).click();
@@ -104,9 +108,9 @@ describe('ItemList', () => {
     expect(await shownText(fixture)).toContain('SANGUINES');
     const opened = screen.addItem();
     await settle();
-    expect(modals[0].options).toMatchObject({ component: ModalItemCreate, componentProps: { rubrique: 'analysis', analysis: 'sang' } });
+    expect((await modals.nth(1)).options).toMatchObject({ component: ModalItemCreate, componentProps: { rubrique: 'analysis', analysis: 'sang' } });
     http.verify();
-    modals[0].dismiss();
+    modals.opened[0].close();
     await opened;
     http.expectOne(`${API}customer/rec`).flush({ ...record(), analysis: [{ name: 'NFS', association_blood: true, date: Date.UTC(2025, 1, 2, 12) }] });
     expect(await shownText(fixture)).toContain('NFS. Date : 02/02/2025');
@@ -152,13 +156,13 @@ describe('ItemList', () => {
     expect(element.textContent).not.toContain('AJOUTER');
   });
 
-  it('shows the empty texts when the record cannot be loaded', async () => {
+  it('shows the empty texts and closes its indicator when the record cannot be loaded', async () => {
     const { fixture, screen, http, loadings } = await setUpScreen(ItemList, { stored: OWNER, inputs: { rubrique: 'documents' } });
     screen.ionViewWillEnter();
     await settle();
     http.expectOne(`${API}customer/rec`).flush('down', { status: 503, statusText: 'Unavailable' });
     const text = await shownText(fixture);
     expect(text).toContain("CARTE DE GROUPE SANGUIN CARTE VITALE CARTE MUTUELLE PIÈCE D'IDENTITÉ AJOUTER UNE CARTE");
-    expect(loadings).toEqual([{ options: { message: 'Chargement...', duration: 3000 }, dismissed: false }]);
+    expect(loadings.shown).toEqual([{ options: { message: 'Chargement...', duration: 3000 }, dismissed: true }]);
   });
 });

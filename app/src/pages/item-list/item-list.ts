@@ -10,15 +10,16 @@ import {
   IonItemSliding,
   IonLabel,
   IonList,
-  LoadingController,
 } from '@ionic/angular';
+import { LoadingIndicator } from '../../components/loading/loading-indicator.service';
 import { ScreenHeader } from '../../components/screen-header/screen-header';
 import type { Customer } from '../../models/customer';
 import { NavigationService } from '../../providers/navigation.service';
-import { showLoading } from '../../providers/overlays';
+import { leaveAsIs } from '../../providers/failures';
 import { RecordService } from '../../providers/record.service';
 import { RestApiService } from '../../providers/rest-api.service';
 import { SessionService } from '../../providers/session.service';
+import { SubAccountsService } from '../../providers/sub-accounts.service';
 import { ALLERGY_GROUPS, ALLERGY_GROUP_EMPTY } from '../../sections/allergies/allergies.section';
 import { ANALYSIS_MODES, AnalysisMode, NO_ANALYSIS, analysisLine, inAnalysisMode } from '../../sections/analyses/analyses.section';
 import { FIXED_CARDS } from '../../sections/cards/cards.section';
@@ -69,7 +70,8 @@ export class ItemList implements OnInit {
   private readonly api = inject(RestApiService);
   private readonly session = inject(SessionService);
   private readonly alerts = inject(AlertController);
-  private readonly loading = inject(LoadingController);
+  private readonly loading = inject(LoadingIndicator);
+  private readonly subAccounts = inject(SubAccountsService);
 
   @Input() rubrique = '';
 
@@ -113,20 +115,18 @@ export class ItemList implements OnInit {
 
   /** Every time the list is about to be shown. */
   ionViewWillEnter(): void {
-    void this.loadItems();
+    this.loadItems();
   }
 
   /** GET customer/<user_id>, then sort; the document models follow for their key. */
-  async loadItems(): Promise<void> {
-    const indicator = showLoading(this.loading, LOADING_LIMIT_MS);
-    this.records.load().subscribe({
+  loadItems(): void {
+    this.loading.during(this.records.load(), LOADING_LIMIT_MS).subscribe({
       next: (record) => {
         this.takeRecord(record);
         if (this.rubrique === 'all_documents_administratifs') this.loadStaticDocuments();
-        void indicator.then((shown) => shown.dismiss());
       },
-      // Left to its time limit; the section shows its empty texts.
-      error: () => undefined,
+      // The section shows its empty texts.
+      error: leaveAsIs('loading the record'),
     });
   }
 
@@ -134,7 +134,7 @@ export class ItemList implements OnInit {
     this.staticDocuments = [];
     this.api.get('static_documents').subscribe({
       next: (answer) => (this.staticDocuments = documentModels(answer)),
-      error: () => undefined,
+      error: leaveAsIs('loading the document models'),
     });
   }
 
@@ -194,9 +194,8 @@ export class ItemList implements OnInit {
     array.splice(at, 1);
     this.shown[arrayName] = (this.shown[arrayName] ?? []).filter((item) => item.entry !== entry);
 
-    const deletion = accountOf(this.rubrique, entry, this.customer);
-    if (deletion) this.api.post(deletion.resource, deletion.body).subscribe({ error: () => undefined });
-    this.records.save(this.customer).subscribe({ next: (saved) => this.takeRecord(saved), error: () => undefined });
+    this.subAccounts.deleteWithEntry(accountOf(this.rubrique, entry, this.customer));
+    this.records.save(this.customer).subscribe({ next: (saved) => this.takeRecord(saved), error: leaveAsIs('writing the record after a deletion') });
   }
 
   // --- what the template reads ---
@@ -261,6 +260,6 @@ export class ItemList implements OnInit {
   /** The wizard; however it closes, the record is loaded again and sorted. */
   private async openCreation(rubrique: string, analysis: AnalysisMode): Promise<void> {
     await this.navigation.openModal('ModalItemCreate', { rubrique, analysis });
-    this.records.load(this.customer._id).subscribe({ next: (record) => this.takeRecord(record), error: () => undefined });
+    this.records.load(this.customer._id).subscribe({ next: (record) => this.takeRecord(record), error: leaveAsIs('reloading the record') });
   }
 }

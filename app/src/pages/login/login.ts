@@ -2,7 +2,7 @@ import { Component, ViewChild, inject } from '@angular/core';
 import { FormsModule } from '@angular/forms';
 import { AlertController, IonButton, IonContent, IonFooter, IonInput, IonToolbar } from '@ionic/angular';
 import { firstValueFrom } from 'rxjs';
-import type { SessionAnswer } from '../../models/customer';
+import type { ReaderGrant, SessionAnswer } from '../../models/customer';
 import { isValidEmail } from '../../providers/field-checks';
 import { KeyboardService } from '../../providers/keyboard.service';
 import { NavigationService } from '../../providers/navigation.service';
@@ -15,12 +15,7 @@ import { LOGIN_NOTICES, loginFailureAlerts } from './login.texts';
 import { focusSoon, takeReturnKey } from '../../components/auth-layout/return-key';
 
 /** What reader/checkPassword answers for the login of a reader or a referent. */
-interface ReaderAccess {
-  isReader?: boolean;
-  isReferent?: boolean;
-  emailOwner?: string;
-  passwordOwner?: string;
-}
+type ReaderAccess = Partial<ReaderGrant>;
 
 /**
  * Sign-in of owners, readers and referents with an e-mail and a password. A reader's or a

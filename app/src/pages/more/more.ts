@@ -10,6 +10,7 @@ import { RecordService } from '../../providers/record.service';
 import { SessionService } from '../../providers/session.service';
 import { ShareService } from '../../providers/share.service';
 import { UtilsService } from '../../providers/utils.service';
+import { leaveAsIs } from '../../providers/failures';
 import { UserProfilOpener } from '../../providers/user-profil-opener.service';
 
 export const SHARE_MESSAGE = "Venez tester l'application ORVESSA";
@@ -50,7 +51,7 @@ export class More implements OnInit {
   private readonly minors = sectionOpening('More', 'account_mineur');
 
   ngOnInit(): void {
-    this.records.load().subscribe({ next: (record) => (this.customer = record), error: () => undefined });
+    this.records.load().subscribe({ next: (record) => (this.customer = record), error: leaveAsIs('refreshing the record') });
   }
 
   protected rows(): MoreRow[] {

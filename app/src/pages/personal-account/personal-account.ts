@@ -10,20 +10,25 @@ import {
   IonList,
   IonSelect,
   IonSelectOption,
-  LoadingController,
 } from '@ionic/angular';
+import { LoadingIndicator } from '../../components/loading/loading-indicator.service';
 import { ScreenHeader } from '../../components/screen-header/screen-header';
-import type { Customer } from '../../models/customer';
+import { UploadField } from '../../components/upload-field/upload-field';
+import type { Customer, MediaPath } from '../../models/customer';
 import { sectionOpening, sectionPictogram } from '../../sections/catalogue';
 import { DateField } from '../../components/date-field/date-field';
 import { formatDisplayDate, toPickerDay } from '../../providers/dates';
 import { MediaService } from '../../providers/media.service';
 import { NavigationService } from '../../providers/navigation.service';
-import { showLoading, showNotice } from '../../providers/overlays';
+import { leaveAsIs } from '../../providers/failures';
+import { Notice, showNotice } from '../../providers/overlays';
 import { PictureViewerService } from '../../providers/picture-viewer.service';
 import { RecordService } from '../../providers/record.service';
 import { SessionService } from '../../providers/session.service';
 import { accountProblem, birthDateBounds, hasSinglePhone, upperCaseIdentity, withScreenDefaults } from './personal-account.rules';
+
+/** What the owner is told when the photo could not be sent. */
+const AVATAR_FAILED: Notice = { title: 'Photo non enregistrée', subTitle: "La photo n'a pas pu être envoyée. Veuillez réessayer avec une image jpg ou png." };
 
 /** The loading indicators of this screen close by themselves after this long. */
 const LOADING_LIMIT_MS = 3000;
@@ -38,6 +43,7 @@ const LOADING_LIMIT_MS = 3000;
   imports: [
     FormsModule,
     ScreenHeader,
+    UploadField,
     IonButton,
     IonContent,
     IonList,
@@ -57,7 +63,7 @@ export class PersonalAccount implements OnInit {
   private readonly session = inject(SessionService);
   private readonly media = inject(MediaService);
   private readonly alerts = inject(AlertController);
-  private readonly loading = inject(LoadingController);
+  private readonly loading = inject(LoadingIndicator);
   private readonly viewer = inject(PictureViewerService);
 
   customer: Customer = { address: { street_1: '' } };
@@ -71,22 +77,22 @@ export class PersonalAccount implements OnInit {
   /** Takes the token of the moment the screen was built; the avatar's address carries none. */
   readonly avatar_scan_path = this.media.createUploader({ tokenInAddress: false, maxDuration: LOADING_LIMIT_MS });
 
+  protected readonly avatarFailed = AVATAR_FAILED;
   protected readonly persons = sectionOpening('PersonalAccount', 'persons');
   protected readonly personsPictogram = sectionPictogram('persons');
 
   ngOnInit(): void {
-    void this.loadCustomer();
+    this.loadCustomer();
   }
 
-  async loadCustomer(): Promise<void> {
-    const indicator = showLoading(this.loading, LOADING_LIMIT_MS);
-    this.records.load().subscribe({
+  loadCustomer(): void {
+    this.loading.during(this.records.load(), LOADING_LIMIT_MS).subscribe({
       next: (record) => {
-        void indicator.then((shown) => shown.dismiss());
         this.takeRecord(record);
         ({ minDate: this.minDate, maxDate: this.maxDate } = birthDateBounds(this.customer, new Date()));
       },
-      error: () => undefined,
+      // The screen stays empty; the back arrow is there.
+      error: leaveAsIs('loading the personal account'),
     });
   }
 
@@ -108,7 +114,7 @@ export class PersonalAccount implements OnInit {
         this.edit = false;
       },
       // The form stays open.
-      error: () => undefined,
+      error: leaveAsIs('saving the personal account'),
     });
   }
 
@@ -119,18 +125,14 @@ export class PersonalAccount implements OnInit {
         this.takeRecord(record);
         this.edit = false;
       },
-      error: () => undefined,
+      // The form stays open with the changes.
+      error: leaveAsIs('reloading the personal account'),
     });
   }
 
-  /** Sends the chosen photo; it joins the record only when the form is saved. */
-  async submitAvatar(file: File | undefined): Promise<void> {
-    if (!file) return;
-    try {
-      this.customer.avatar = await this.avatar_scan_path.upload(file, '/scans/avatar/');
-    } catch {
-      await showNotice(this.alerts, { title: 'Photo non enregistrée', subTitle: "La photo n'a pas pu être envoyée. Veuillez réessayer avec une image jpg ou png." });
-    }
+  /** The sent photo; it joins the record only when the form is saved. */
+  submitAvatar(path: MediaPath): void {
+    this.customer.avatar = path;
   }
 
   /** The photo, full screen; the placeholder opens nothing. */
@@ -172,12 +174,6 @@ export class PersonalAccount implements OnInit {
   protected setBirthDay(picked: string): void {
     const day = toPickerDay(picked);
     if (day) this.customer.birth_day = day;
-  }
-
-  protected fileChosen(input: HTMLInputElement): void {
-    const file = input.files?.[0];
-    input.value = '';
-    void this.submitAvatar(file);
   }
 
   // --- steps ---

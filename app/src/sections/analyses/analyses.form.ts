@@ -1,11 +1,11 @@
-import { Component, inject } from '@angular/core';
+import { Component } from '@angular/core';
 import { FormsModule } from '@angular/forms';
 import { IonInput } from '@ionic/angular';
 import { DateField } from '../../components/date-field/date-field';
 import { DetailField } from '../../components/detail-field/detail-field';
 import { DetailPicture } from '../../components/detail-field/detail-picture';
 import type { Analysis } from '../../models/customer';
-import { DetailFrame } from '../detail-frame';
+import { SectionPart } from '../detail-frame';
 
 /** A laboratory analysis and its results picture. */
 @Component({
@@ -14,10 +14,4 @@ import { DetailFrame } from '../detail-frame';
   templateUrl: './analyses.form.html',
   styleUrl: '../detail-section.scss',
 })
-export class AnalysisForm {
-  protected readonly frame = inject(DetailFrame);
-
-  protected get entry(): Analysis | undefined {
-    return this.frame.entry() as Analysis | undefined;
-  }
-}
+export class AnalysisForm extends SectionPart<Analysis> {}

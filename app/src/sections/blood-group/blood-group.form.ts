@@ -1,8 +1,8 @@
-import { Component, inject } from '@angular/core';
+import { Component } from '@angular/core';
 import { FormsModule } from '@angular/forms';
 import { IonInput, IonRadio, IonRadioGroup, IonSelect, IonSelectOption } from '@ionic/angular';
 import { DetailField } from '../../components/detail-field/detail-field';
-import { DetailFrame } from '../detail-frame';
+import { SectionPart } from '../detail-frame';
 import { BLOOD_GROUPS, RHESUS, transfusionAgreed } from './blood-group.section';
 
 /** The blood group form: selects for the group and rhesus, the consent as radio buttons. */
@@ -12,9 +12,7 @@ import { BLOOD_GROUPS, RHESUS, transfusionAgreed } from './blood-group.section';
   templateUrl: './blood-group.form.html',
   styleUrl: '../detail-section.scss',
 })
-export class BloodGroupForm {
-  protected readonly frame = inject(DetailFrame);
-
+export class BloodGroupForm extends SectionPart {
   /** In one object literal, which the unit-test runner reads when the form is built (see ItemList). */
   protected readonly choices = { bloodGroups: BLOOD_GROUPS, rhesus: RHESUS };
 

@@ -1,6 +1,6 @@
-import { Component, inject } from '@angular/core';
+import { Component } from '@angular/core';
 import { DetailField } from '../../components/detail-field/detail-field';
-import { DetailFrame } from '../detail-frame';
+import { SectionPart } from '../detail-frame';
 import { transfusionLabel } from './blood-group.section';
 
 /** The blood group, the place of its card and the consent to transfusion. */
@@ -10,8 +10,6 @@ import { transfusionLabel } from './blood-group.section';
   templateUrl: './blood-group.view.html',
   styleUrl: '../detail-section.scss',
 })
-export class BloodGroupView {
-  protected readonly frame = inject(DetailFrame);
-
+export class BloodGroupView extends SectionPart {
   protected readonly transfusionLabel = transfusionLabel;
 }

@@ -1,10 +1,10 @@
-import { Component, inject } from '@angular/core';
+import { Component } from '@angular/core';
 import { FormsModule } from '@angular/forms';
 import { IonInput } from '@ionic/angular';
 import { DetailField } from '../../components/detail-field/detail-field';
 import { DetailPicture } from '../../components/detail-field/detail-picture';
 import type { AdministrativeCard } from '../../models/customer';
-import { DetailFrame } from '../detail-frame';
+import { SectionPart } from '../detail-frame';
 
 /** A card the user added: its name and picture. */
 @Component({
@@ -13,10 +13,4 @@ import { DetailFrame } from '../detail-frame';
   templateUrl: './cards.form.html',
   styleUrl: '../detail-section.scss',
 })
-export class AddedCardForm {
-  protected readonly frame = inject(DetailFrame);
-
-  protected get entry(): AdministrativeCard | undefined {
-    return this.frame.entry() as AdministrativeCard | undefined;
-  }
-}
+export class AddedCardForm extends SectionPart<AdministrativeCard> {}

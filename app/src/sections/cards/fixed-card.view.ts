@@ -1,6 +1,6 @@
-import { Component, inject } from '@angular/core';
+import { Component } from '@angular/core';
 import { DetailPicture } from '../../components/detail-field/detail-picture';
-import { DetailFrame } from '../detail-frame';
+import { SectionPart } from '../detail-frame';
 import { FIXED_CARD_PICTURES } from './cards.section';
 
 /** A fixed card (blood group card, Vitale, insurance, identity paper): its picture or pictures. */
@@ -16,9 +16,7 @@ import { FIXED_CARD_PICTURES } from './cards.section';
   `,
   styleUrl: '../detail-section.scss',
 })
-export class FixedCardView {
-  protected readonly frame = inject(DetailFrame);
-
+export class FixedCardView extends SectionPart {
   protected pictures() {
     return FIXED_CARD_PICTURES[this.frame.rubrique] ?? [];
   }

@@ -1,7 +1,7 @@
-import { Component, inject } from '@angular/core';
+import { Component } from '@angular/core';
 import { DetailField } from '../../components/detail-field/detail-field';
 import { DetailPicture } from '../../components/detail-field/detail-picture';
-import { DetailFrame } from '../detail-frame';
+import { SectionPart } from '../detail-frame';
 
 /** A document model and the user's filled-in copies. */
 @Component({
@@ -10,6 +10,4 @@ import { DetailFrame } from '../detail-frame';
   templateUrl: './documents-to-fill.form.html',
   styleUrl: '../detail-section.scss',
 })
-export class DocumentForm {
-  protected readonly frame = inject(DetailFrame);
-}
+export class DocumentForm extends SectionPart {}

@@ -1,4 +1,4 @@
-import { Component, inject } from '@angular/core';
+import { Component } from '@angular/core';
 import { FormsModule } from '@angular/forms';
 import { IonIcon, IonInput } from '@ionic/angular';
 import { addIcons } from 'ionicons';
@@ -6,7 +6,7 @@ import { chevronForward } from 'ionicons/icons';
 import { DateField } from '../../components/date-field/date-field';
 import { DetailField } from '../../components/detail-field/detail-field';
 import type { Greffe } from '../../models/customer';
-import { DetailFrame } from '../detail-frame';
+import { SectionPart } from '../detail-frame';
 
 /** A graft: its name from the term chooser, its date and complications. */
 @Component({
@@ -15,14 +15,9 @@ import { DetailFrame } from '../detail-frame';
   templateUrl: './grafts.form.html',
   styleUrl: '../detail-section.scss',
 })
-export class GraftForm {
-  protected readonly frame = inject(DetailFrame);
-
-  protected get entry(): Greffe | undefined {
-    return this.frame.entry() as Greffe | undefined;
-  }
-
+export class GraftForm extends SectionPart<Greffe> {
   constructor() {
+    super();
     addIcons({ chevronForward });
   }
 }

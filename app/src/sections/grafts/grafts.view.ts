@@ -1,8 +1,8 @@
-import { Component, inject } from '@angular/core';
+import { Component } from '@angular/core';
 import { DetailField } from '../../components/detail-field/detail-field';
 import { DisplayDatePipe } from '../../providers/display-date.pipe';
 import type { Greffe } from '../../models/customer';
-import { DetailFrame } from '../detail-frame';
+import { SectionPart } from '../detail-frame';
 
 /** A graft. */
 @Component({
@@ -11,10 +11,4 @@ import { DetailFrame } from '../detail-frame';
   templateUrl: './grafts.view.html',
   styleUrl: '../detail-section.scss',
 })
-export class GraftView {
-  protected readonly frame = inject(DetailFrame);
-
-  protected get entry(): Greffe | undefined {
-    return this.frame.entry() as Greffe | undefined;
-  }
-}
+export class GraftView extends SectionPart<Greffe> {}

@@ -1,9 +1,9 @@
-import { Component, inject } from '@angular/core';
+import { Component } from '@angular/core';
 import { IonButton } from '@ionic/angular';
 import { DetailField } from '../../components/detail-field/detail-field';
 import { DisplayDatePipe } from '../../providers/display-date.pipe';
 import type { MinorAccount } from '../../models/customer';
-import { DetailFrame } from '../detail-frame';
+import { SectionPart } from '../detail-frame';
 
 /** A minor's account, deleted from here by its owner. */
 @Component({
@@ -12,10 +12,4 @@ import { DetailFrame } from '../detail-frame';
   templateUrl: './minors.view.html',
   styleUrl: '../detail-section.scss',
 })
-export class MinorView {
-  protected readonly frame = inject(DetailFrame);
-
-  protected get entry(): MinorAccount | undefined {
-    return this.frame.entry() as MinorAccount | undefined;
-  }
-}
+export class MinorView extends SectionPart<MinorAccount> {}

@@ -1,10 +1,10 @@
-import { Component, inject } from '@angular/core';
+import { Component } from '@angular/core';
 import { FormsModule } from '@angular/forms';
 import { IonInput, IonRadio, IonRadioGroup } from '@ionic/angular';
 import { DateField } from '../../components/date-field/date-field';
 import { DetailField } from '../../components/detail-field/detail-field';
 import type { SurgicalOperation } from '../../models/customer';
-import { DetailFrame } from '../detail-frame';
+import { SectionPart } from '../detail-frame';
 
 /** A surgical operation: name, date and whether a complication appeared. */
 @Component({
@@ -13,13 +13,7 @@ import { DetailFrame } from '../detail-frame';
   templateUrl: './operations.form.html',
   styleUrl: '../detail-section.scss',
 })
-export class OperationForm {
-  protected readonly frame = inject(DetailFrame);
-
-  protected get entry(): SurgicalOperation | undefined {
-    return this.frame.entry() as SurgicalOperation | undefined;
-  }
-
+export class OperationForm extends SectionPart<SurgicalOperation> {
   protected complicationValue(operation: SurgicalOperation): string | undefined {
     const info = operation.info_complication;
     return info ? String(info.has_complication === true) : undefined;

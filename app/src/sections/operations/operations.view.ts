@@ -1,9 +1,9 @@
-import { Component, inject } from '@angular/core';
+import { Component } from '@angular/core';
 import { IonCheckbox } from '@ionic/angular';
 import { DetailField } from '../../components/detail-field/detail-field';
 import { DisplayDatePipe } from '../../providers/display-date.pipe';
 import type { SurgicalOperation } from '../../models/customer';
-import { DetailFrame } from '../detail-frame';
+import { SectionPart } from '../detail-frame';
 
 /** A surgical operation and its complication. */
 @Component({
@@ -12,10 +12,4 @@ import { DetailFrame } from '../detail-frame';
   templateUrl: './operations.view.html',
   styleUrl: '../detail-section.scss',
 })
-export class OperationView {
-  protected readonly frame = inject(DetailFrame);
-
-  protected get entry(): SurgicalOperation | undefined {
-    return this.frame.entry() as SurgicalOperation | undefined;
-  }
-}
+export class OperationView extends SectionPart<SurgicalOperation> {}

@@ -1,10 +1,10 @@
 import { UpperCasePipe } from '@angular/common';
-import { Component, inject } from '@angular/core';
+import { Component } from '@angular/core';
 import { FormsModule } from '@angular/forms';
 import { IonInput } from '@ionic/angular';
 import { DetailField } from '../../components/detail-field/detail-field';
 import type { Person } from '../../models/customer';
-import { DetailFrame } from '../detail-frame';
+import { SectionPart } from '../detail-frame';
 
 /** A person to contact: the role stays, the name and numbers change. */
 @Component({
@@ -13,10 +13,4 @@ import { DetailFrame } from '../detail-frame';
   templateUrl: './persons.form.html',
   styleUrl: '../detail-section.scss',
 })
-export class PersonForm {
-  protected readonly frame = inject(DetailFrame);
-
-  protected get entry(): Person | undefined {
-    return this.frame.entry() as Person | undefined;
-  }
-}
+export class PersonForm extends SectionPart<Person> {}

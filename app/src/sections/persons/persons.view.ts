@@ -1,8 +1,8 @@
-import { Component, inject } from '@angular/core';
+import { Component } from '@angular/core';
 import { DetailField } from '../../components/detail-field/detail-field';
 import { DetailPicture } from '../../components/detail-field/detail-picture';
 import type { Person } from '../../models/customer';
-import { DetailFrame } from '../detail-frame';
+import { SectionPart } from '../detail-frame';
 
 /** A person to contact, with the attestation and identity paper when the role asks for them. */
 @Component({
@@ -11,10 +11,4 @@ import { DetailFrame } from '../detail-frame';
   templateUrl: './persons.view.html',
   styleUrl: '../detail-section.scss',
 })
-export class PersonView {
-  protected readonly frame = inject(DetailFrame);
-
-  protected get entry(): Person | undefined {
-    return this.frame.entry() as Person | undefined;
-  }
-}
+export class PersonView extends SectionPart<Person> {}

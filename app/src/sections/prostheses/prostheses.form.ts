@@ -1,9 +1,9 @@
-import { Component, inject } from '@angular/core';
+import { Component } from '@angular/core';
 import { FormsModule } from '@angular/forms';
 import { IonCheckbox, IonInput } from '@ionic/angular';
 import { DetailField } from '../../components/detail-field/detail-field';
 import type { Prosthesis } from '../../models/customer';
-import { DetailFrame } from '../detail-frame';
+import { SectionPart } from '../detail-frame';
 
 /** A prosthesis: the name stays, the complement and the positions change. */
 @Component({
@@ -12,10 +12,4 @@ import { DetailFrame } from '../detail-frame';
   templateUrl: './prostheses.form.html',
   styleUrl: '../detail-section.scss',
 })
-export class ProsthesisForm {
-  protected readonly frame = inject(DetailFrame);
-
-  protected get entry(): Prosthesis | undefined {
-    return this.frame.entry() as Prosthesis | undefined;
-  }
-}
+export class ProsthesisForm extends SectionPart<Prosthesis> {}

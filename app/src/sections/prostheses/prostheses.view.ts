@@ -1,7 +1,7 @@
-import { Component, inject } from '@angular/core';
+import { Component } from '@angular/core';
 import { DetailField } from '../../components/detail-field/detail-field';
 import type { Prosthesis } from '../../models/customer';
-import { DetailFrame } from '../detail-frame';
+import { SectionPart } from '../detail-frame';
 import { prosthesisPositionLines } from './prostheses.section';
 
 /** A prosthesis, its complement and its positions. */
@@ -11,12 +11,6 @@ import { prosthesisPositionLines } from './prostheses.section';
   templateUrl: './prostheses.view.html',
   styleUrl: '../detail-section.scss',
 })
-export class ProsthesisView {
-  protected readonly frame = inject(DetailFrame);
-
-  protected get entry(): Prosthesis | undefined {
-    return this.frame.entry() as Prosthesis | undefined;
-  }
-
+export class ProsthesisView extends SectionPart<Prosthesis> {
   protected readonly prosthesisPositionLines = prosthesisPositionLines;
 }

@@ -1,11 +1,11 @@
-import { Component, inject } from '@angular/core';
+import { Component } from '@angular/core';
 import { FormsModule } from '@angular/forms';
 import { IonIcon, IonInput } from '@ionic/angular';
 import { addIcons } from 'ionicons';
 import { chevronForward } from 'ionicons/icons';
 import { DetailField } from '../../components/detail-field/detail-field';
 import type { Confidential } from '../../models/customer';
-import { DetailFrame } from '../detail-frame';
+import { SectionPart } from '../detail-frame';
 
 /** The legal professional: the kind from the term chooser, the contact details typed. */
 @Component({
@@ -14,14 +14,9 @@ import { DetailFrame } from '../detail-frame';
   templateUrl: './secret-space.form.html',
   styleUrl: '../detail-section.scss',
 })
-export class SecretForm {
-  protected readonly frame = inject(DetailFrame);
-
-  protected get entry(): Confidential | undefined {
-    return this.frame.entry() as Confidential | undefined;
-  }
-
+export class SecretForm extends SectionPart<Confidential> {
   constructor() {
+    super();
     addIcons({ chevronForward });
   }
 }

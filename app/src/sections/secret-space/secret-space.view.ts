@@ -1,7 +1,7 @@
-import { Component, inject } from '@angular/core';
+import { Component } from '@angular/core';
 import { DetailField } from '../../components/detail-field/detail-field';
 import type { Confidential } from '../../models/customer';
-import { DetailFrame } from '../detail-frame';
+import { SectionPart } from '../detail-frame';
 
 /** The legal professional of the secret space. */
 @Component({
@@ -10,10 +10,4 @@ import { DetailFrame } from '../detail-frame';
   templateUrl: './secret-space.view.html',
   styleUrl: '../detail-section.scss',
 })
-export class SecretView {
-  protected readonly frame = inject(DetailFrame);
-
-  protected get entry(): Confidential | undefined {
-    return this.frame.entry() as Confidential | undefined;
-  }
-}
+export class SecretView extends SectionPart<Confidential> {}

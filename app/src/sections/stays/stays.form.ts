@@ -1,5 +1,5 @@
 import { UpperCasePipe } from '@angular/common';
-import { Component, inject } from '@angular/core';
+import { Component } from '@angular/core';
 import { FormsModule } from '@angular/forms';
 import { IonIcon, IonInput } from '@ionic/angular';
 import { addIcons } from 'ionicons';
@@ -7,7 +7,7 @@ import { chevronForward } from 'ionicons/icons';
 import { DateField } from '../../components/date-field/date-field';
 import { DetailField } from '../../components/detail-field/detail-field';
 import type { Travel } from '../../models/customer';
-import { DetailFrame } from '../detail-frame';
+import { SectionPart } from '../detail-frame';
 
 /** A stay abroad: country and dates typed, diseases from the term chooser. */
 @Component({
@@ -16,14 +16,9 @@ import { DetailFrame } from '../detail-frame';
   templateUrl: './stays.form.html',
   styleUrl: '../detail-section.scss',
 })
-export class StayForm {
-  protected readonly frame = inject(DetailFrame);
-
-  protected get entry(): Travel | undefined {
-    return this.frame.entry() as Travel | undefined;
-  }
-
+export class StayForm extends SectionPart<Travel> {
   constructor() {
+    super();
     addIcons({ chevronForward });
   }
 }

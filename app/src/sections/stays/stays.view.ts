@@ -1,9 +1,9 @@
 import { UpperCasePipe } from '@angular/common';
-import { Component, inject } from '@angular/core';
+import { Component } from '@angular/core';
 import { DetailField } from '../../components/detail-field/detail-field';
 import { DisplayDatePipe } from '../../providers/display-date.pipe';
 import type { Travel } from '../../models/customer';
-import { DetailFrame } from '../detail-frame';
+import { SectionPart } from '../detail-frame';
 import { diseaseHeading } from './stays.section';
 
 /** A stay abroad and the diseases caught there. */
@@ -13,12 +13,6 @@ import { diseaseHeading } from './stays.section';
   templateUrl: './stays.view.html',
   styleUrl: '../detail-section.scss',
 })
-export class StayView {
-  protected readonly frame = inject(DetailFrame);
-
-  protected get entry(): Travel | undefined {
-    return this.frame.entry() as Travel | undefined;
-  }
-
+export class StayView extends SectionPart<Travel> {
   protected readonly diseaseHeading = diseaseHeading;
 }

@@ -1,11 +1,11 @@
-import { Component, inject } from '@angular/core';
+import { Component } from '@angular/core';
 import { FormsModule } from '@angular/forms';
 import { IonCheckbox } from '@ionic/angular';
 import { DateField } from '../../components/date-field/date-field';
 import { DetailField } from '../../components/detail-field/detail-field';
 import { DetailPicture } from '../../components/detail-field/detail-picture';
 import type { Treatment } from '../../models/customer';
-import { DetailFrame } from '../detail-frame';
+import { SectionPart } from '../detail-frame';
 
 /** A treatment: its dates, renewal and prescription picture. */
 @Component({
@@ -14,10 +14,4 @@ import { DetailFrame } from '../detail-frame';
   templateUrl: './treatments.form.html',
   styleUrl: '../detail-section.scss',
 })
-export class TreatmentForm {
-  protected readonly frame = inject(DetailFrame);
-
-  protected get entry(): Treatment | undefined {
-    return this.frame.entry() as Treatment | undefined;
-  }
-}
+export class TreatmentForm extends SectionPart<Treatment> {}

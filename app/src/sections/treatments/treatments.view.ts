@@ -1,10 +1,10 @@
-import { Component, inject } from '@angular/core';
+import { Component } from '@angular/core';
 import { IonCheckbox } from '@ionic/angular';
 import { DetailField } from '../../components/detail-field/detail-field';
 import { DetailPicture } from '../../components/detail-field/detail-picture';
 import { DisplayDatePipe } from '../../providers/display-date.pipe';
 import type { Treatment } from '../../models/customer';
-import { DetailFrame } from '../detail-frame';
+import { SectionPart } from '../detail-frame';
 
 /** A treatment: its dates, renewal and prescription picture. */
 @Component({
@@ -13,10 +13,4 @@ import { DetailFrame } from '../detail-frame';
   templateUrl: './treatments.view.html',
   styleUrl: '../detail-section.scss',
 })
-export class TreatmentView {
-  protected readonly frame = inject(DetailFrame);
-
-  protected get entry(): Treatment | undefined {
-    return this.frame.entry() as Treatment | undefined;
-  }
-}
+export class TreatmentView extends SectionPart<Treatment> {}

@@ -1,4 +1,4 @@
-import { Component, inject } from '@angular/core';
+import { Component } from '@angular/core';
 import { FormsModule } from '@angular/forms';
 import { IonButton, IonIcon, IonInput } from '@ionic/angular';
 import { addIcons } from 'ionicons';
@@ -6,7 +6,7 @@ import { removeCircle } from 'ionicons/icons';
 import { DateField } from '../../components/date-field/date-field';
 import { DetailField } from '../../components/detail-field/detail-field';
 import type { Vaccination } from '../../models/customer';
-import { DetailFrame } from '../detail-frame';
+import { SectionPart } from '../detail-frame';
 import { addRappelVaccination, deleteVaccinationRappel } from './vaccinations.section';
 
 /** A vaccination: its name and dates, a date added or removed at a time. */
@@ -16,14 +16,9 @@ import { addRappelVaccination, deleteVaccinationRappel } from './vaccinations.se
   templateUrl: './vaccinations.form.html',
   styleUrl: '../detail-section.scss',
 })
-export class VaccinationForm {
-  protected readonly frame = inject(DetailFrame);
-
-  protected get entry(): Vaccination | undefined {
-    return this.frame.entry() as Vaccination | undefined;
-  }
-
+export class VaccinationForm extends SectionPart<Vaccination> {
   constructor() {
+    super();
     addIcons({ removeCircle });
   }
 

@@ -1,8 +1,8 @@
-import { Component, inject } from '@angular/core';
+import { Component } from '@angular/core';
 import { DetailField } from '../../components/detail-field/detail-field';
 import { DisplayDatePipe } from '../../providers/display-date.pipe';
 import type { Vaccination } from '../../models/customer';
-import { DetailFrame } from '../detail-frame';
+import { SectionPart } from '../detail-frame';
 
 /** A vaccination and its dates (the first one is the vaccination itself). */
 @Component({
@@ -11,10 +11,4 @@ import { DetailFrame } from '../detail-frame';
   templateUrl: './vaccinations.view.html',
   styleUrl: '../detail-section.scss',
 })
-export class VaccinationView {
-  protected readonly frame = inject(DetailFrame);
-
-  protected get entry(): Vaccination | undefined {
-    return this.frame.entry() as Vaccination | undefined;
-  }
-}
+export class VaccinationView extends SectionPart<Vaccination> {}

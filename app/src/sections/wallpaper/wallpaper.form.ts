@@ -1,7 +1,7 @@
-import { Component, inject } from '@angular/core';
+import { Component } from '@angular/core';
 import { DetailField } from '../../components/detail-field/detail-field';
 import { DetailPicture } from '../../components/detail-field/detail-picture';
-import { DetailFrame } from '../detail-frame';
+import { SectionPart } from '../detail-frame';
 
 /** The wallpaper's background picture and writing colour. */
 @Component({
@@ -10,6 +10,4 @@ import { DetailFrame } from '../detail-frame';
   templateUrl: './wallpaper.form.html',
   styleUrl: '../detail-section.scss',
 })
-export class WallpaperForm {
-  protected readonly frame = inject(DetailFrame);
-}
+export class WallpaperForm extends SectionPart {}

@@ -1,7 +1,7 @@
-import { Component, inject } from '@angular/core';
+import { Component } from '@angular/core';
 import { DetailField } from '../../components/detail-field/detail-field';
 import { DetailPicture } from '../../components/detail-field/detail-picture';
-import { DetailFrame } from '../detail-frame';
+import { SectionPart } from '../detail-frame';
 import { colourName } from './wallpaper.section';
 
 /** The wallpaper's background picture and writing colour. */
@@ -11,8 +11,6 @@ import { colourName } from './wallpaper.section';
   templateUrl: './wallpaper.view.html',
   styleUrl: '../detail-section.scss',
 })
-export class WallpaperView {
-  protected readonly frame = inject(DetailFrame);
-
+export class WallpaperView extends SectionPart {
   protected readonly colourName = colourName;
 }

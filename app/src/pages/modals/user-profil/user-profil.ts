@@ -18,8 +18,8 @@ import {
 import { addIcons } from 'ionicons';
 import { arrowBack, close, informationCircleOutline } from 'ionicons/icons';
 import { firstValueFrom } from 'rxjs';
-import type { Customer } from '../../../models/customer';
-import { showNotice } from '../../../providers/overlays';
+import type { Customer, ReaderAccountCheck } from '../../../models/customer';
+import { closeModal, showNotice } from '../../../providers/overlays';
 import { RestApiService } from '../../../providers/rest-api.service';
 import { DELETE_ACCOUNT_RESULT } from '../../../providers/user-profil-opener.service';
 import { PROFILE_NOTICES, profileFormProblem, quickCodeProblem } from './user-profil.rules';
@@ -127,7 +127,7 @@ export class ModalUserProfil {
   /** Whether a reader account of this record already uses this e-mail and password pair. */
   private async passwordInUse(email: string, password: string): Promise<boolean> {
     try {
-      const answer = await firstValueFrom(this.api.post<{ success?: unknown }>('reader/getAccount', { email, password }));
+      const answer = await firstValueFrom(this.api.post<Partial<ReaderAccountCheck>>('reader/getAccount', { email, password }));
       return answer?.success === true;
     } catch {
       return false;
@@ -135,7 +135,6 @@ export class ModalUserProfil {
   }
 
   private async close(result: unknown): Promise<void> {
-    if (this.modal) await this.modal.dismiss(result);
-    else await this.modals.dismiss(result);
+    await closeModal(this.modals, this.modal, result);
   }
 }

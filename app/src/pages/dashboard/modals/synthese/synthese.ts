@@ -8,6 +8,7 @@ import { DialerService } from '../../../../providers/dialer.service';
 import { MediaService } from '../../../../providers/media.service';
 import { PictureViewerService } from '../../../../providers/picture-viewer.service';
 import { RecordService } from '../../../../providers/record.service';
+import { closeModal } from '../../../../providers/overlays';
 import {
   ageLine,
   allergyLines,
@@ -83,8 +84,7 @@ export class ModalSynthese implements OnInit {
   }
 
   async dismiss(): Promise<void> {
-    if (this.modal instanceof HTMLElement) await this.modal.dismiss();
-    else await this.modals.dismiss();
+    await closeModal(this.modals, this.modal instanceof HTMLElement ? this.modal : undefined);
   }
 
   openDetail(item: DocumentField): void {

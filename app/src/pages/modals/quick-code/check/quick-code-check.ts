@@ -4,7 +4,7 @@ import { addIcons } from 'ionicons';
 import { close } from 'ionicons/icons';
 import type { Customer } from '../../../../models/customer';
 import { DeviceStorage } from '../../../../providers/device-storage.service';
-import { Notice, showNotice } from '../../../../providers/overlays';
+import { closeModal, Notice, showNotice } from '../../../../providers/overlays';
 import { attemptCode, codesMatch, GateState } from '../../../../providers/quick-code';
 import { RecordService } from '../../../../providers/record.service';
 import { digitsOnly } from '../quick-code-input';
@@ -76,7 +76,6 @@ export class ModalCheckPassword {
   }
 
   private async close(data: string | undefined, role: string): Promise<void> {
-    if (this.modal) await this.modal.dismiss(data, role);
-    else await this.modals.dismiss(data, role);
+    await closeModal(this.modals, this.modal, data, role);
   }
 }

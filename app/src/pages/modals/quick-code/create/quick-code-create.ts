@@ -3,6 +3,7 @@ import { IonButton, IonInput, ModalController } from '@ionic/angular';
 import type { Customer } from '../../../../models/customer';
 import { CODE_CREATED_ROLE } from '../../../../providers/quick-code';
 import { digitsOnly } from '../quick-code-input';
+import { closeModal } from '../../../../providers/overlays';
 
 /** The fewest characters a new quick code may have. */
 export const MIN_CODE_LENGTH = 4;
@@ -40,7 +41,6 @@ export class ModalRegisterPassword {
       this.customer.rapid_password = this.code;
       this.customer.register_password = true;
     }
-    if (this.modal) await this.modal.dismiss(undefined, CODE_CREATED_ROLE);
-    else await this.modals.dismiss(undefined, CODE_CREATED_ROLE);
+    await closeModal(this.modals, this.modal, undefined, CODE_CREATED_ROLE);
   }
 }

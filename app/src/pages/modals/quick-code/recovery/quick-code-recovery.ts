@@ -4,7 +4,7 @@ import { addIcons } from 'ionicons';
 import { close } from 'ionicons/icons';
 import { firstValueFrom } from 'rxjs';
 import type { Customer } from '../../../../models/customer';
-import { Notice, showNotice } from '../../../../providers/overlays';
+import { closeModal, Notice, showNotice } from '../../../../providers/overlays';
 import { RestApiService } from '../../../../providers/rest-api.service';
 
 const MAIL_SENT: Notice = { title: 'Mail Envoyé!', subTitle: 'Votre nouveau code vient de vous être envoyé sur votre adresse email.' };
@@ -52,7 +52,6 @@ export class ModalForgotPassword {
   }
 
   private async close(result: boolean | string): Promise<void> {
-    if (this.modal) await this.modal.dismiss(result);
-    else await this.modals.dismiss(result);
+    await closeModal(this.modals, this.modal, result);
   }
 }

@@ -1,0 +1,44 @@
+import { TestBed } from '@angular/core/testing';
+import { provideIonicAngular } from '@ionic/angular';
+import { describe, expect, it } from 'vitest';
+import type { FileUploader } from '../../providers/media.service';
+import { overlayFakes } from '../../testing/overlay-fakes';
+import { UPLOAD_AGAIN, UPLOAD_FAILED, UPLOAD_FIRST, UploadField } from './upload-field';
+
+function render(upload: FileUploader['upload'], inputs: Record<string, unknown> = {}) {
+  const fakes = overlayFakes();
+  TestBed.configureTestingModule({ providers: [provideIonicAngular({}), ...fakes.providers] });
+  const fixture = TestBed.createComponent(UploadField);
+  fixture.componentRef.setInput('uploader', { upload } as FileUploader);
+  fixture.componentRef.setInput('folder', '/scans/traitements/');
+  for (const [name, value] of Object.entries(inputs)) fixture.componentRef.setInput(name, value);
+  fixture.detectChanges();
+  const uploaded: string[] = [];
+  fixture.componentInstance.uploaded.subscribe((path) => uploaded.push(path));
+  const button = () => (fixture.nativeElement as HTMLElement).querySelector('ion-button')!.textContent!.trim();
+  return { fixture, field: fixture.componentInstance, uploaded, button, ...fakes };
+}
+
+describe('UploadField', () => {
+  it.each([
+    [{}, UPLOAD_FIRST],
+    [{ filled: true }, UPLOAD_AGAIN],
+    [{ filled: true, label: 'Changer ma photo' }, 'Changer ma photo'],
+  ])('reads %j as its button', (inputs, text) => {
+    expect(render(async () => '', inputs).button()).toBe(text);
+  });
+
+  it('hands back the stored path, sent to its folder', async () => {
+    const sent: string[] = [];
+    const { field, uploaded, alerts } = render(async (_file, folder) => (sent.push(folder), `${folder}a1.jpg`));
+    await field.send(new Blob(['x']));
+    expect([sent, uploaded, alerts.shown]).toEqual([['/scans/traitements/'], ['/scans/traitements/a1.jpg'], []]);
+  });
+
+  it('says so in one alert when the picture cannot be sent, and hands back nothing', async () => {
+    const { field, uploaded, alerts } = render(async () => Promise.reject({ status: 413, body: '' }));
+    await field.send(new Blob(['x']));
+    expect(uploaded).toEqual([]);
+    expect(alerts.titles()).toEqual([[UPLOAD_FAILED.title, UPLOAD_FAILED.subTitle]]);
+  });
+});
