@@ -115,7 +115,8 @@ export function loadSettings(env: NodeJS.ProcessEnv = process.env): Settings {
     publicUrl,
     tokenTtlMs: integer('TOKEN_TTL_MS', 12 * 60 * 60 * 1000, 1000),
     tokenRefreshGraceMs: integer('TOKEN_REFRESH_GRACE_MS', 30 * 24 * 60 * 60 * 1000, 0),
-    uploadMaxBytes: integer('UPLOAD_MAX_BYTES', 10 * 1024 * 1024, 1024),
+    // A phone's photo is 4 to 12 MB; it is stored scaled down (files/pictures.ts).
+    uploadMaxBytes: integer('UPLOAD_MAX_BYTES', 20 * 1024 * 1024, 1024),
     recordMaxBytes: integer('RECORD_MAX_BYTES', 2 * 1024 * 1024, 1024),
     loginRateLimit: integer('LOGIN_RATE_LIMIT', 30, 1),
     mailRateLimit: integer('MAIL_RATE_LIMIT', 5, 1),

@@ -4,7 +4,7 @@ import { join } from 'node:path';
 import { after, before, describe, it } from 'node:test';
 import { UPLOAD_FOLDERS } from '@orvessa/contract';
 import { serverPaths } from '../src/config.js';
-import { JPEG, multipart, PDF, PNG, TestServer, type Session } from './helpers.js';
+import { JPEG, multipart, PDF, PNG, pictureOf, TestServer, type Session } from './helpers.js';
 
 describe('uploads', () => {
   let server: TestServer;
@@ -45,7 +45,8 @@ describe('uploads', () => {
       assert.equal(served.headers['content-type'], type);
       assert.equal(served.headers['cache-control'], 'private, no-store');
       assert.equal(served.headers['x-content-type-options'], 'nosniff');
-      assert.deepEqual(served.rawPayload, content);
+      assert.deepEqual(served.rawPayload, readFileSync(join(server.settings.dataDir, 'files', filename)), 'the stored file');
+      assert.deepEqual(await pictureOf(served.rawPayload), await pictureOf(content), 'the same picture');
       assert.equal((await server.get(media, owner.token)).statusCode, 200, 'the header works too');
     }
   });
@@ -151,7 +152,7 @@ describe('uploads over a real socket', () => {
     const { filename } = (await response.json()) as { filename: string };
     const served = await fetch(`${base}/api/file/scans/avatar/${filename}?token=${owner.token}`);
     assert.equal(served.status, 200);
-    assert.deepEqual(Buffer.from(await served.arrayBuffer()), PNG);
+    assert.deepEqual(await pictureOf(Buffer.from(await served.arrayBuffer())), await pictureOf(PNG));
 
     const big = new FormData();
     big.append('file', new Blob([PNG, Buffer.alloc(40 * 1024)], { type: 'image/png' }), 'big.png');

@@ -264,7 +264,7 @@ describe('settings', () => {
     assert.equal(settings.host, '127.0.0.1');
     assert.equal(settings.publicUrl, 'http://localhost:8100');
     assert.equal(settings.tokenTtlMs, 12 * 60 * 60 * 1000);
-    assert.equal(settings.uploadMaxBytes, 10 * 1024 * 1024);
+    assert.equal(settings.uploadMaxBytes, 20 * 1024 * 1024);
     assert.equal(settings.recordMaxBytes, 2 * 1024 * 1024);
     assert.deepEqual([settings.loginRateLimit, settings.mailRateLimit], [30, 5]);
     assert.match(settings.appDir, /app[/\\]dist[/\\]app[/\\]browser$/);

@@ -10,6 +10,7 @@ import { basename, join } from 'node:path';
 import { pipeline } from 'node:stream/promises';
 import { serverPaths } from '../config.js';
 import { refusals } from '../errors.js';
+import { pictureFormat, preparePicture } from '../files/pictures.js';
 import * as schemas from './schemas.js';
 
 /** The upload folders as the file endpoint names them: `/scans/<name>/`. */
@@ -111,6 +112,8 @@ export default async function fileRoutes(app: FastifyInstance): Promise<void> {
             acceptsPdf(folder) ? 'Seuls les fichiers JPEG, PNG ou PDF sont acceptés.' : 'Seules les images JPEG ou PNG sont acceptées.',
           );
         }
+        const format = pictureFormat(kind.contentType);
+        if (format) await preparePicture(temporary, format);
         const name = `${randomBytes(16).toString('hex')}.${kind.extension}`;
         const { size } = await stat(temporary);
         await rename(temporary, join(dir, name));
