@@ -188,9 +188,9 @@ describe('the outbox', () => {
   it('lists the mails newest first as JSON, with their raw message', async () => {
     const response = await server.get('/outbox.json');
     assert.equal(response.statusCode, 200);
-    const mails = response.json() as { name: string; date: string; to: string; subject: string; text: string }[];
+    const mails = response.json() as { name: string; date: string; to: string; subject: string; text: string; attachments: unknown[] }[];
     assert.equal(mails.length, 2);
-    for (const mail of mails) assert.deepEqual(Object.keys(mail).sort(), ['date', 'name', 'subject', 'text', 'to']);
+    for (const mail of mails) assert.deepEqual(Object.keys(mail).sort(), ['attachments', 'date', 'name', 'subject', 'text', 'to']);
     assert.ok(mails[0].name > mails[1].name, 'newest first');
     const raw = await server.get(`/outbox/${mails[0].name}.eml`);
     assert.equal(raw.statusCode, 200);

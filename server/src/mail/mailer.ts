@@ -4,15 +4,29 @@ import { join } from 'node:path';
 import nodemailer, { type Transporter } from 'nodemailer';
 import type { Clock } from '../clock.js';
 
+export interface Attachment {
+  filename: string;
+  contentType: string;
+  content: Buffer;
+}
+
 export interface Mail {
   to: string;
   subject: string;
   text: string;
+  attachments?: Attachment[];
 }
 
 export interface Mailer {
   send(mail: Mail): Promise<void>;
   close(): Promise<void>;
+}
+
+/** An attachment of an outbox mail, served at `/outbox/<name>/attachments/<index>`. */
+export interface OutboxAttachment {
+  filename: string;
+  contentType: string;
+  size: number;
 }
 
 /** One mail of the development outbox, as `/outbox.json` lists it. */
@@ -22,6 +36,7 @@ export interface OutboxEntry {
   to: string;
   subject: string;
   text: string;
+  attachments: OutboxAttachment[];
 }
 
 /** Sends through the SMTP server of `SMTP_URL`. */
@@ -71,8 +86,23 @@ export class OutboxMailer implements Mailer {
     const name = `${String(now).padStart(13, '0')}-${String(this.sequence).padStart(6, '0')}-${randomBytes(4).toString('hex')}`;
     await mkdir(this.dir, { recursive: true });
     await writeFile(join(this.dir, `${name}.eml`), info.message as Buffer);
-    const entry: OutboxEntry = { name, date: date.toISOString(), to: mail.to, subject: mail.subject, text: mail.text };
+    const attachments = mail.attachments ?? [];
+    // Beside the raw message, so that the outbox page can show a picture as it is.
+    await Promise.all(attachments.map((attachment, index) => writeFile(this.attachmentPath(name, index), attachment.content)));
+    const entry: OutboxEntry = {
+      name,
+      date: date.toISOString(),
+      to: mail.to,
+      subject: mail.subject,
+      text: mail.text,
+      attachments: attachments.map(({ filename, contentType, content }) => ({ filename, contentType, size: content.length })),
+    };
+    // Written last: a mail is listed once it is whole.
     await writeFile(join(this.dir, `${name}.json`), JSON.stringify(entry));
+  }
+
+  private attachmentPath(name: string, index: number): string {
+    return join(this.dir, `${name}.attachment-${index}`);
   }
 
   /** Newest first. */
@@ -91,7 +121,8 @@ export class OutboxMailer implements Mailer {
     const entries: OutboxEntry[] = [];
     for (const name of names) {
       try {
-        entries.push(JSON.parse(await readFile(join(this.dir, `${name}.json`), 'utf8')) as OutboxEntry);
+        const entry = JSON.parse(await readFile(join(this.dir, `${name}.json`), 'utf8')) as OutboxEntry;
+        entries.push({ ...entry, attachments: entry.attachments ?? [] });
       } catch {
         // A mail still being written is listed on the next visit.
       }
@@ -104,6 +135,19 @@ export class OutboxMailer implements Mailer {
     if (!OUTBOX_NAME.test(name)) return null;
     try {
       return await readFile(join(this.dir, `${name}.eml`));
+    } catch {
+      return null;
+    }
+  }
+
+  /** An attachment with what the mail said of it, or null when the mail or the attachment is not the outbox's. */
+  async attachment(name: string, index: number): Promise<(OutboxAttachment & { content: Buffer }) | null> {
+    if (!OUTBOX_NAME.test(name) || !Number.isInteger(index) || index < 0) return null;
+    try {
+      const entry = JSON.parse(await readFile(join(this.dir, `${name}.json`), 'utf8')) as OutboxEntry;
+      const described = entry.attachments?.[index];
+      if (!described) return null;
+      return { ...described, content: await readFile(this.attachmentPath(name, index)) };
     } catch {
       return null;
     }

@@ -125,3 +125,21 @@ export function demoAccountMail(to: string, password: string, publicUrl: string)
       SIGNATURE,
   };
 }
+
+export function wallpaperMail(to: string, picture: Buffer, width: number, height: number): Mail {
+  return {
+    to,
+    subject: "Orvessa : votre fond d'écran d'urgence",
+    text:
+      `Bonjour,\n\n` +
+      `Voici votre fond d'écran d'urgence (${width} × ${height} pixels), fait à partir de votre dossier Orvessa. ` +
+      `Mis en écran verrouillé, il montre aux secours votre groupe sanguin, vos allergies, vos maladies, vos traitements ` +
+      `et les personnes à prévenir, sans qu'ils aient à déverrouiller votre téléphone.\n\n` +
+      `Pour l'installer, enregistrez l'image jointe sur votre téléphone, puis :\n` +
+      `  - iPhone : ouvrez-la dans Photos, touchez le bouton de partage, « Utiliser comme fond d'écran », puis « Ajouter » et choisissez l'écran verrouillé ;\n` +
+      `  - Android : ouvrez-la dans Galerie ou Photos, menu « ⋮ », « Définir comme fond d'écran », puis « Écran de verrouillage ».\n\n` +
+      `Après une modification de votre dossier, demandez un nouveau fond d'écran depuis l'application (Plus > Fond d'écran, « Télécharger ce fond »).` +
+      SIGNATURE,
+    attachments: [{ filename: 'fond-ecran-orvessa.png', contentType: 'image/png', content: picture }],
+  };
+}

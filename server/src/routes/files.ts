@@ -5,7 +5,7 @@ import { acceptsPdf, isUploadFolder, UPLOAD_FOLDERS, type UploadAnswer } from '@
 import type { FastifyInstance, FastifyReply } from 'fastify';
 import { randomBytes } from 'node:crypto';
 import { createReadStream, createWriteStream } from 'node:fs';
-import { open, rename, rm, stat } from 'node:fs/promises';
+import { open, readFile, rename, rm, stat } from 'node:fs/promises';
 import { basename, join } from 'node:path';
 import { pipeline } from 'node:stream/promises';
 import { serverPaths } from '../config.js';
@@ -45,6 +45,19 @@ function filesDir(app: FastifyInstance): string {
 export async function removeStoredFiles(app: FastifyInstance, names: string[]): Promise<void> {
   const dir = filesDir(app);
   await Promise.all(names.filter((name) => STORED_NAME.test(name)).map((name) => rm(join(dir, name), { force: true })));
+}
+
+/** The bytes of a record's stored file, from its media path ("/scans/<folder>/<name>"); null when there is none. */
+export async function readStoredFile(app: FastifyInstance, recordId: string, mediaPath: unknown): Promise<Buffer | null> {
+  const match = typeof mediaPath === 'string' ? /^(\/scans\/[a-z_]+\/)([^/]+)$/.exec(mediaPath) : null;
+  if (!match || !STORED_NAME.test(match[2])) return null;
+  const file = await app.store.findFile(recordId, match[1], match[2]);
+  if (!file) return null;
+  try {
+    return await readFile(join(filesDir(app), file.name));
+  } catch {
+    return null;
+  }
 }
 
 async function readHead(path: string): Promise<Buffer> {

@@ -2,12 +2,24 @@
 // answers the loopback interface only.
 import type { FastifyInstance } from 'fastify';
 import { refusals } from '../errors.js';
-import type { OutboxMailer } from '../mail/mailer.js';
+import type { OutboxEntry, OutboxMailer } from '../mail/mailer.js';
 
 const LOOPBACK = new Set(['127.0.0.1', '::1', '::ffff:127.0.0.1']);
 
 const escapeHtml = (text: string) =>
   text.replace(/[&<>"']/g, (char) => ({ '&': '&amp;', '<': '&lt;', '>': '&gt;', '"': '&quot;', "'": '&#39;' })[char]!);
+
+/** The attachments of a mail as links, pictures shown small. */
+function attachmentList(mail: OutboxEntry): string {
+  if (mail.attachments.length === 0) return '';
+  const items = mail.attachments.map((attachment, index) => {
+    const address = `/outbox/${mail.name}/attachments/${index}`;
+    const label = `${escapeHtml(attachment.filename)} (${Math.ceil(attachment.size / 1024)} Ko)`;
+    const picture = attachment.contentType.startsWith('image/') ? `<img src="${address}" alt="${escapeHtml(attachment.filename)}">` : '';
+    return `<li><a href="${address}">${picture}${label}</a></li>`;
+  });
+  return `\n  <ul class="attachments">${items.join('')}</ul>`;
+}
 
 export default async function outboxRoutes(app: FastifyInstance, options: { outbox: OutboxMailer }): Promise<void> {
   const { outbox } = options;
@@ -26,7 +38,7 @@ export default async function outboxRoutes(app: FastifyInstance, options: { outb
         (mail) => `<article>
   <h2>${escapeHtml(mail.subject)}</h2>
   <p class="meta">${escapeHtml(new Date(mail.date).toLocaleString('fr-FR', { timeZone: 'Europe/Paris' }))} · à ${escapeHtml(mail.to)} · <a href="/outbox/${mail.name}.eml">message brut</a></p>
-  <pre>${escapeHtml(mail.text)}</pre>
+  <pre>${escapeHtml(mail.text)}</pre>${attachmentList(mail)}
 </article>`,
       )
       .join('\n');
@@ -43,6 +55,8 @@ export default async function outboxRoutes(app: FastifyInstance, options: { outb
   h2 { font-size: 1.05rem; }
   .meta { color: #5b6b7c; font-size: 0.9rem; }
   pre { white-space: pre-wrap; font-family: inherit; }
+  .attachments { display: flex; flex-wrap: wrap; gap: 1rem; padding: 0; list-style: none; }
+  .attachments img { display: block; max-width: 180px; max-height: 320px; border: 1px solid #dde4ec; border-radius: 8px; }
 </style>
 </head>
 <body>
@@ -51,6 +65,16 @@ export default async function outboxRoutes(app: FastifyInstance, options: { outb
 ${items || '<p>Aucun message.</p>'}
 </body>
 </html>`);
+  });
+
+  app.get<{ Params: { name: string; index: string } }>('/outbox/:name/attachments/:index', async (request, reply) => {
+    const { name, index } = request.params;
+    const attachment = /^\d{1,3}$/.test(index) ? await outbox.attachment(name, Number(index)) : null;
+    if (!attachment) throw refusals.notFound('Pièce jointe introuvable.');
+    return reply
+      .type(attachment.contentType)
+      .header('content-disposition', `inline; filename="${attachment.filename.replace(/[^\w.-]/g, '_')}"`)
+      .send(attachment.content);
   });
 
   app.get<{ Params: { name: string } }>('/outbox/:name', async (request, reply) => {
