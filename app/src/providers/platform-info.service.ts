@@ -44,6 +44,16 @@ export class PlatformInfoService {
     return window.innerHeight;
   }
 
+  /**
+   * The screen's size in device pixels (CSS pixels times the pixel ratio), upright as a lock
+   * screen stands: the narrower side is the width. A 390 × 844 iPhone at ratio 3 gives 1170 × 2532.
+   */
+  screenPixels(): { width: number; height: number } {
+    const ratio = window.devicePixelRatio || 1;
+    const [width, height] = [window.screen.width, window.screen.height].map((side) => Math.round(side * ratio)).sort((a, b) => a - b);
+    return { width, height };
+  }
+
   /** Resolves when the platform can take native calls (at once on the web). */
   ready(): Promise<string> {
     return this.platform.ready();

@@ -7,6 +7,7 @@ import { BloodGroupForm } from './blood-group/blood-group.form';
 import { BloodGroupView } from './blood-group/blood-group.view';
 import { DocumentForm } from './documents-to-fill/documents-to-fill.form';
 import { DocumentView } from './documents-to-fill/documents-to-fill.view';
+import { FixedCardForm } from './cards/fixed-card.form';
 import { FixedCardView } from './cards/fixed-card.view';
 import { GraftForm } from './grafts/grafts.form';
 import { GraftView } from './grafts/grafts.view';
@@ -34,7 +35,7 @@ export interface DetailComponents {
   form?: Type<unknown>;
 }
 
-const FIXED_CARD: DetailComponents = { view: FixedCardView, form: FixedCardView };
+const FIXED_CARD: DetailComponents = { view: FixedCardView, form: FixedCardForm };
 
 /** The view and form of every key the detail screen is opened with. */
 export const DETAIL_COMPONENTS: Readonly<Record<string, DetailComponents>> = {

@@ -1,5 +1,6 @@
 import { inject } from '@angular/core';
 import type { Customer } from '../models/customer';
+import type { FileUploader } from '../providers/media.service';
 import type { DocumentCopy, DocumentModel } from './documents-to-fill/documents-to-fill.section';
 import type { ColourFamily, Entry } from './section';
 
@@ -21,6 +22,8 @@ export abstract class DetailFrame {
   /** The current document model and the user's copies of it (documents to fill in). */
   abstract readonly model: DocumentModel | undefined;
   abstract readonly currentDocs: DocumentCopy[];
+  /** Sends the pictures of every upload slot, with the token of the moment the screen was created. */
+  abstract readonly uploader: FileUploader;
 
   /** The entry at `index` in the record as it stands. */
   abstract entry(): Entry | undefined;
@@ -32,6 +35,8 @@ export abstract class DetailFrame {
   abstract deleteItem(): void;
   /** Opens a stored file in the system's browser. */
   abstract launchLink(path: string): Promise<void>;
+  /** Loads the document models again and takes the user's copies of the current one. */
+  abstract loadStaticDocument(): void;
 }
 
 /** What every section view and form starts from: the screen's frame, and its entry as the section types it. */

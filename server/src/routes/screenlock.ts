@@ -1,6 +1,6 @@
 // The lock-screen wallpaper: made at the phone's size from the record as stored, and mailed to
 // the account's own address.
-import type { SuccessAnswer } from '@orvessa/contract';
+import { SCREENLOCK_SIDE, type SuccessAnswer } from '@orvessa/contract';
 import type { FastifyInstance } from 'fastify';
 import { mailRateLimit } from '../auth/logins.js';
 import { ApiError, refusals } from '../errors.js';
@@ -10,11 +10,7 @@ import { wallpaperFacts } from '../wallpaper/facts.js';
 import { readStoredFile } from './files.js';
 import * as schemas from './schemas.js';
 
-/** Screens from the smallest phone to the largest tablet, in pixels. */
-export const SCREEN_MIN_SIDE = 240;
-export const SCREEN_MAX_SIDE = 4096;
-
-const side = { type: 'integer', minimum: SCREEN_MIN_SIDE, maximum: SCREEN_MAX_SIDE } as const;
+const side = { type: 'integer', minimum: SCREENLOCK_SIDE.min, maximum: SCREENLOCK_SIDE.max } as const;
 
 export default async function screenlockRoutes(app: FastifyInstance): Promise<void> {
   const { store, clock, mailer } = app;

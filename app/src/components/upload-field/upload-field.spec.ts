@@ -3,7 +3,7 @@ import { provideIonicAngular } from '@ionic/angular';
 import { describe, expect, it } from 'vitest';
 import type { FileUploader } from '../../providers/media.service';
 import { overlayFakes } from '../../testing/overlay-fakes';
-import { UPLOAD_AGAIN, UPLOAD_FAILED, UPLOAD_FIRST, UploadField } from './upload-field';
+import { UPLOAD_AGAIN, UPLOAD_FIRST, UploadField } from './upload-field';
 
 function render(upload: FileUploader['upload'], inputs: Record<string, unknown> = {}) {
   const fakes = overlayFakes();
@@ -35,10 +35,23 @@ describe('UploadField', () => {
     expect([sent, uploaded, alerts.shown]).toEqual([['/scans/traitements/'], ['/scans/traitements/a1.jpg'], []]);
   });
 
-  it('says so in one alert when the picture cannot be sent, and hands back nothing', async () => {
-    const { field, uploaded, alerts } = render(async () => Promise.reject({ status: 413, body: '' }));
+  it.each([
+    [{ status: 413, body: '' }, 'Cette image est trop grande, choisissez-en une plus petite.'],
+    [{ status: 422, body: '{"error":"picture_too_large"}' }, 'Cette image est trop grande, choisissez-en une plus petite.'],
+    [{ status: 415, body: '' }, "Ce fichier n'est pas une image jpg ou png lisible."],
+    [{ status: 0, body: '' }, "L'image n'a pas pu être envoyée, vérifiez votre connexion et réessayez."],
+    [{ status: 500, body: '' }, "L'image n'a pas pu être envoyée, vérifiez votre connexion et réessayez."],
+  ])('says what to do in one alert when the upload fails with %j, and hands back nothing', async (failure, subTitle) => {
+    const { field, uploaded, alerts } = render(async () => Promise.reject(failure));
     await field.send(new Blob(['x']));
     expect(uploaded).toEqual([]);
-    expect(alerts.titles()).toEqual([[UPLOAD_FAILED.title, UPLOAD_FAILED.subTitle]]);
+    expect(alerts.titles()).toEqual([['Envoi impossible', subTitle]]);
+  });
+
+  it("shows the screen's own alert when it has one", async () => {
+    const own = { title: 'Photo non enregistrée', subTitle: 'Réessayez.' };
+    const { field, alerts } = render(async () => Promise.reject({ status: 415, body: '' }), { failure: own });
+    await field.send(new Blob(['x']));
+    expect(alerts.titles()).toEqual([[own.title, own.subTitle]]);
   });
 });

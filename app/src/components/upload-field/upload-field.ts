@@ -4,12 +4,24 @@ import type { UploadFolder } from '@orvessa/contract';
 import type { MediaPath } from '../../models/customer';
 import type { FileUploader } from '../../providers/media.service';
 import { Notice, showNotice } from '../../providers/overlays';
+import { isApiFailure } from '../../providers/rest-api.service';
 
-/** What the user is told when a picture could not be sent; the field keeps its former file. */
-export const UPLOAD_FAILED: Notice = {
-  title: 'Envoi impossible',
-  subTitle: "L'image n'a pas pu être envoyée. Vérifiez votre connexion et réessayez avec une image jpg ou png.",
-};
+/**
+ * What the user is told when a picture could not be sent, in one sentence that says what to do;
+ * the field keeps its former file. The server answers 413 for a file too heavy, 422 for a picture
+ * with too many pixels, 415 for what is no readable JPEG or PNG; anything else (no network, a
+ * server in trouble) is worth trying again.
+ */
+export function uploadFailure(failure: unknown): Notice {
+  const status = isApiFailure(failure) ? failure.status : 0;
+  const subTitle =
+    status === 413 || status === 422
+      ? 'Cette image est trop grande, choisissez-en une plus petite.'
+      : status === 415
+        ? "Ce fichier n'est pas une image jpg ou png lisible."
+        : "L'image n'a pas pu être envoyée, vérifiez votre connexion et réessayez.";
+  return { title: 'Envoi impossible', subTitle };
+}
 
 export const UPLOAD_FIRST = 'Importer un document (jpg, png)';
 export const UPLOAD_AGAIN = 'Téléverser (jpg, png)';
@@ -49,7 +61,8 @@ export class UploadField {
   /** A text of the button's own, in place of the two usual ones. */
   @Input() label?: string;
   @Input() color?: string;
-  @Input() failure: Notice = UPLOAD_FAILED;
+  /** The alert of a failed upload, in place of the usual one. */
+  @Input() failure?: Notice;
   @Output() readonly uploaded = new EventEmitter<MediaPath>();
 
   protected text(): string {
@@ -68,8 +81,8 @@ export class UploadField {
     let path: MediaPath;
     try {
       path = await this.uploader.upload(file, this.folder);
-    } catch {
-      await showNotice(this.alerts, this.failure);
+    } catch (failure) {
+      await showNotice(this.alerts, this.failure ?? uploadFailure(failure));
       return;
     }
     this.uploaded.emit(path);

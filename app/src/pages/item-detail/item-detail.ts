@@ -33,7 +33,7 @@ import {
 import { DocumentCopy, DocumentModel, documentCopies, documentModels } from '../../sections/documents-to-fill/documents-to-fill.section';
 import type { ColourFamily, Entry, LexiconKind, LexiconTerm } from '../../sections/section';
 
-/** The loading indicator waits this long for the record before it closes by itself. */
+/** The loading indicator waits this long for the record, or an upload, before it closes by itself. */
 const LOADING_LIMIT_MS = 300_000;
 
 /**
@@ -78,6 +78,9 @@ export class ItemDetail implements OnInit, DetailFrame {
   /** Terms of the chooser, and the kind of lexicon the key uses. */
   lexicals: LexiconTerm[] = [];
   rubriqueLexical?: LexiconKind;
+
+  /** Every upload slot of the screen sends through this, with the token of the moment the screen was created. */
+  readonly uploader = this.media.createUploader({ tokenInAddress: true, maxDuration: LOADING_LIMIT_MS });
 
   /** Document models of `static_documents`, and the user's copies of the model at `index`. */
   staticDocuments: DocumentModel[] = [];

@@ -4,14 +4,19 @@ import { IonInput } from '@ionic/angular';
 import { DateField } from '../../components/date-field/date-field';
 import { DetailField } from '../../components/detail-field/detail-field';
 import { DetailPicture } from '../../components/detail-field/detail-picture';
-import type { Analysis } from '../../models/customer';
+import { UploadField } from '../../components/upload-field/upload-field';
+import type { Analysis, MediaPath } from '../../models/customer';
 import { SectionPart } from '../detail-frame';
 
 /** A laboratory analysis and its results picture. */
 @Component({
   selector: 'app-analyses-form',
-  imports: [FormsModule, DetailField, DetailPicture, DateField, IonInput],
+  imports: [FormsModule, DetailField, DetailPicture, DateField, UploadField, IonInput],
   templateUrl: './analyses.form.html',
   styleUrl: '../detail-section.scss',
 })
-export class AnalysisForm extends SectionPart<Analysis> {}
+export class AnalysisForm extends SectionPart<Analysis> {
+  submitAnalysis(path: MediaPath): void {
+    if (this.entry) this.entry.file_path = path;
+  }
+}

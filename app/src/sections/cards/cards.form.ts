@@ -3,14 +3,19 @@ import { FormsModule } from '@angular/forms';
 import { IonInput } from '@ionic/angular';
 import { DetailField } from '../../components/detail-field/detail-field';
 import { DetailPicture } from '../../components/detail-field/detail-picture';
-import type { AdministrativeCard } from '../../models/customer';
+import { UploadField } from '../../components/upload-field/upload-field';
+import type { AdministrativeCard, MediaPath } from '../../models/customer';
 import { SectionPart } from '../detail-frame';
 
 /** A card the user added: its name and picture. */
 @Component({
   selector: 'app-cards-form',
-  imports: [FormsModule, DetailField, DetailPicture, IonInput],
+  imports: [FormsModule, DetailField, DetailPicture, UploadField, IonInput],
   templateUrl: './cards.form.html',
   styleUrl: '../detail-section.scss',
 })
-export class AddedCardForm extends SectionPart<AdministrativeCard> {}
+export class AddedCardForm extends SectionPart<AdministrativeCard> {
+  submitCardAdministratif(path: MediaPath): void {
+    if (this.entry) this.entry.file_path = path;
+  }
+}

@@ -1,3 +1,4 @@
+import type { UploadFolder } from '@orvessa/contract';
 import type { SectionDefinition } from '../section';
 
 /** The four fixed cards of the cards' list, in the order shown; each key is also its record field. */
@@ -50,13 +51,32 @@ export const FIXED_CARD_SECTIONS: readonly SectionDefinition[] = [
   fixedCard('picture_path', 'CARTE'),
 ];
 
-/** The pictures each fixed card shows, in order, with the record field that holds each. */
-export const FIXED_CARD_PICTURES: Readonly<Record<string, ReadonlyArray<{ field: string; alt: string }>>> = {
-  vitale_card_scan_path: [{ field: 'vitale_card_scan_path', alt: 'Carte Vitale' }],
-  blood_group_card_scan_path: [{ field: 'blood_group_card_scan_path', alt: 'Carte de groupe sanguin' }],
-  insurance_card_scan_path: [{ field: 'insurance_card_scan_path', alt: 'Carte mutuelle' }],
+/** The operation of the fixed card's form that takes a new picture of the field. */
+export type FixedCardSubmit = 'submitCardVitale' | 'submitBloodCard' | 'submitMutuelleCard' | 'submitIdentityCard' | 'submitIdentityCard2';
+
+export interface FixedCardPicture {
+  /** The record field that holds the picture's media path. */
+  field: 'vitale_card_scan_path' | 'blood_group_card_scan_path' | 'insurance_card_scan_path' | 'picture_path' | 'picture_path2';
+  alt: string;
+  /** Where its upload goes. */
+  folder: UploadFolder;
+  submit: FixedCardSubmit;
+}
+
+/** The pictures each fixed card shows, in order: the record field that holds each, and its upload slot. */
+export const FIXED_CARD_PICTURES: Readonly<Record<string, readonly FixedCardPicture[]>> = {
+  vitale_card_scan_path: [
+    { field: 'vitale_card_scan_path', alt: 'Carte Vitale', folder: '/scans/vitale_card_scan_path/', submit: 'submitCardVitale' },
+  ],
+  blood_group_card_scan_path: [
+    { field: 'blood_group_card_scan_path', alt: 'Carte de groupe sanguin', folder: '/scans/blood_group_card_scan_path/', submit: 'submitBloodCard' },
+  ],
+  insurance_card_scan_path: [
+    { field: 'insurance_card_scan_path', alt: 'Carte mutuelle', folder: '/scans/insurance_card_scan_path/', submit: 'submitMutuelleCard' },
+  ],
+  // Both sides of an identity paper go to the same folder.
   picture_path: [
-    { field: 'picture_path', alt: "Pièce d'identité, recto" },
-    { field: 'picture_path2', alt: "Pièce d'identité, verso" },
+    { field: 'picture_path', alt: "Pièce d'identité, recto", folder: '/scans/picture/', submit: 'submitIdentityCard' },
+    { field: 'picture_path2', alt: "Pièce d'identité, verso", folder: '/scans/picture/', submit: 'submitIdentityCard2' },
   ],
 };

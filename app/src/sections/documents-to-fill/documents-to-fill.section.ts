@@ -63,8 +63,8 @@ export function documentModels(answer: unknown): DocumentModel[] {
       label,
       // The server's text carries its line breaks as the four characters \r\n.
       ...(typeof row?.description === 'string' ? { description: row.description.split('\\r\\n').join('\n') } : {}),
-      // Stored paths begin with one slash (media URL rule).
-      path_link: link.startsWith('/') ? link : `/${link}`,
+      // Stored paths begin with one slash (media URL rule); a model without a blank file has no link.
+      path_link: link === '' || link.startsWith('/') ? link : `/${link}`,
       document_number: typeof row?.document_number === 'number' ? row.document_number : 0,
       availableForReferent: label.toUpperCase().includes(FOR_REFERENTS),
     };

@@ -1,16 +1,32 @@
-import { UpperCasePipe } from '@angular/common';
+import { LowerCasePipe, UpperCasePipe } from '@angular/common';
 import { Component } from '@angular/core';
 import { FormsModule } from '@angular/forms';
 import { IonInput } from '@ionic/angular';
 import { DetailField } from '../../components/detail-field/detail-field';
-import type { Person } from '../../models/customer';
+import { DetailPicture } from '../../components/detail-field/detail-picture';
+import { UploadField } from '../../components/upload-field/upload-field';
+import type { MediaPath, Person } from '../../models/customer';
 import { SectionPart } from '../detail-frame';
+import { asksForAttestation } from './persons.section';
 
-/** A person to contact: the role stays, the name and numbers change. */
+/**
+ * A person to contact: the role stays, the name and numbers change; a role that asks for an
+ * attestation also takes the signed attestation and the person's identity paper.
+ */
 @Component({
   selector: 'app-persons-form',
-  imports: [UpperCasePipe, FormsModule, DetailField, IonInput],
+  imports: [UpperCasePipe, LowerCasePipe, FormsModule, DetailField, DetailPicture, UploadField, IonInput],
   templateUrl: './persons.form.html',
   styleUrl: '../detail-section.scss',
 })
-export class PersonForm extends SectionPart<Person> {}
+export class PersonForm extends SectionPart<Person> {
+  protected readonly asksForAttestation = asksForAttestation;
+
+  submitAttestation(path: MediaPath): void {
+    if (this.entry) this.entry.attestation_path = path;
+  }
+
+  submitIdentity(path: MediaPath): void {
+    if (this.entry) this.entry.identity_path = path;
+  }
+}

@@ -13,6 +13,14 @@ export const READER_PERSON_TYPES: readonly string[] = [TRUSTED_PERSON, REFERENT]
 export const PHONE_ALERT: Notice = { title: 'Téléphone Incorrect', subTitle: 'Veuillez rentrer un numéro valide' };
 export const EMAIL_ALERT: Notice = { title: 'Email Incorrect', subTitle: 'Veuillez rentrer un email valide' };
 
+/**
+ * Whether the person's role asks for a signed attestation (the key is there, also while it is
+ * the empty text): the edit form then takes the attestation and the identity paper.
+ */
+export function asksForAttestation(person: Person): boolean {
+  return Object.prototype.hasOwnProperty.call(person, 'attestation_path');
+}
+
 /** The persons to contact; a trusted person and a referent get a reader login of their own. */
 export const PERSONS_SECTION: SectionDefinition = {
   key: 'persons',

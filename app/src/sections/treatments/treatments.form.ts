@@ -4,14 +4,19 @@ import { IonCheckbox } from '@ionic/angular';
 import { DateField } from '../../components/date-field/date-field';
 import { DetailField } from '../../components/detail-field/detail-field';
 import { DetailPicture } from '../../components/detail-field/detail-picture';
-import type { Treatment } from '../../models/customer';
+import { UploadField } from '../../components/upload-field/upload-field';
+import type { MediaPath, Treatment } from '../../models/customer';
 import { SectionPart } from '../detail-frame';
 
 /** A treatment: its dates, renewal and prescription picture. */
 @Component({
   selector: 'app-treatments-form',
-  imports: [FormsModule, DetailField, DetailPicture, DateField, IonCheckbox],
+  imports: [FormsModule, DetailField, DetailPicture, DateField, UploadField, IonCheckbox],
   templateUrl: './treatments.form.html',
   styleUrl: '../detail-section.scss',
 })
-export class TreatmentForm extends SectionPart<Treatment> {}
+export class TreatmentForm extends SectionPart<Treatment> {
+  submitTreatment(path: MediaPath): void {
+    if (this.entry) this.entry.file_path = path;
+  }
+}

@@ -1,13 +1,24 @@
 import { Component } from '@angular/core';
+import { IonRadio, IonRadioGroup } from '@ionic/angular';
 import { DetailField } from '../../components/detail-field/detail-field';
 import { DetailPicture } from '../../components/detail-field/detail-picture';
+import { UploadField } from '../../components/upload-field/upload-field';
+import type { MediaPath } from '../../models/customer';
 import { SectionPart } from '../detail-frame';
+import { WALLPAPER_COLOURS, wallpaperSettings } from './wallpaper.section';
 
-/** The wallpaper's background picture and writing colour. */
+/** The wallpaper's background picture and writing colour; both are stored with "Enregistrer". */
 @Component({
   selector: 'app-wallpaper-form',
-  imports: [DetailField, DetailPicture],
+  imports: [DetailField, DetailPicture, UploadField, IonRadio, IonRadioGroup],
   templateUrl: './wallpaper.form.html',
   styleUrl: '../detail-section.scss',
 })
-export class WallpaperForm extends SectionPart {}
+export class WallpaperForm extends SectionPart {
+  /** In one object literal, which the unit-test runner reads when the form is built (see ItemList). */
+  protected readonly choices = { colours: WALLPAPER_COLOURS };
+
+  submitBackgroundCustom(path: MediaPath): void {
+    wallpaperSettings(this.frame.customer).picture = path;
+  }
+}
