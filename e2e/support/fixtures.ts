@@ -18,6 +18,7 @@ export interface Mail {
   to: string;
   subject: string;
   text: string;
+  attachments: Array<{ filename: string; contentType: string; size: number }>;
 }
 
 export const PASSWORD = 'Secret2024';
@@ -85,6 +86,13 @@ export class Api {
   /** Every mail the server wrote to its outbox, newest first. */
   async outbox(): Promise<Mail[]> {
     return this.json(await this.request.get('/outbox.json'));
+  }
+
+  /** An attachment of an outbox mail, as the outbox page links it. */
+  async outboxAttachment(mail: Mail, index = 0): Promise<{ contentType: string; body: Buffer }> {
+    const response = await this.request.get(`/outbox/${mail.name}/attachments/${index}`);
+    if (!response.ok()) throw new Error(`attachment ${index} of ${mail.name} answered ${response.status()}`);
+    return { contentType: response.headers()['content-type'], body: await response.body() };
   }
 
   /** Waits for the newest mail to an address whose subject or text matches. */

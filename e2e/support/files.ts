@@ -1,0 +1,46 @@
+// Pictures on the record: the files a journey picks, and the upload slots of the detail screen.
+import type { Locator, Page, Response } from '@playwright/test';
+import { readFileSync } from 'node:fs';
+import { expect } from './fixtures';
+
+/** A real picture (the app's own icon, 192 × 192 PNG), as a person would pick one. */
+export function pictureFile(name = 'photo.png') {
+  return { name, mimeType: 'image/png', buffer: readFileSync(new URL('../../app/src/assets/icon/icon-192.png', import.meta.url)) };
+}
+
+/** The upload slot of the detail screen whose picture has this description (its `alt`). */
+export function uploadSlot(screen: Locator, picture: string): Locator {
+  return screen.locator('.upload-slot', { has: screen.page().getByRole('img', { name: picture, exact: true }) });
+}
+
+/** The n-th upload slot of the screen (from 0). */
+export function nthUploadSlot(screen: Locator, index: number): Locator {
+  return screen.locator('.upload-slot').nth(index);
+}
+
+/**
+ * Picks a file in an upload slot and waits for the server's answer to the upload; answers the
+ * stored media path (the folder sent in the `path` header and the name the server gave).
+ */
+export async function uploadInSlot(page: Page, slot: Locator, file = pictureFile()): Promise<{ path: string; response: Response }> {
+  const answered = page.waitForResponse((response) => response.request().method() === 'POST' && new URL(response.url()).pathname === '/api/file');
+  await slot.locator('input[type="file"]').setInputFiles(file);
+  const response = await answered;
+  expect(response.status()).toBe(200);
+  const folder = response.request().headers()['path'];
+  const { filename } = (await response.json()) as { filename: string };
+  await expect(page.locator('ion-loading')).toHaveCount(0);
+  return { path: folder + filename, response };
+}
+
+/** The address a shown picture loads from, and whether it has loaded. */
+export async function expectShownPicture(picture: Locator, path: string): Promise<void> {
+  await expect(picture).toHaveAttribute('src', new RegExp(`/api/file${path.replace(/[.*+?^${}()|[\]\\/]/g, '\\$&')}\\?token=`));
+  await expect.poll(() => picture.evaluate((img) => (img as HTMLImageElement).naturalWidth)).toBeGreaterThan(0);
+}
+
+/** The width and height a PNG file declares in its header. */
+export function pngSize(png: Buffer): { width: number; height: number } {
+  expect(png.subarray(0, 8).toString('hex')).toBe('89504e470d0a1a0a');
+  return { width: png.readUInt32BE(16), height: png.readUInt32BE(20) };
+}
