@@ -2,33 +2,11 @@
 // latency of the real server, beside a bare Fastify route serving the same JSON from memory.
 // Each server runs in its own process so that the load generator does not share its thread.
 import autocannon from 'autocannon';
-import { spawn, type ChildProcess } from 'node:child_process';
-import { once } from 'node:events';
-import { createInterface } from 'node:readline';
-import { dirname, join } from 'node:path';
-import { fileURLToPath } from 'node:url';
 import { sampleRecord } from './record.js';
+import { startServer, type Target } from './servers/start.js';
 
-const here = dirname(fileURLToPath(import.meta.url));
 const DURATION_S = Number(process.env.BENCH_DURATION ?? 10);
 const CONNECTIONS = Number(process.env.BENCH_CONNECTIONS ?? 10);
-
-interface Target {
-  child: ChildProcess;
-  port: number;
-  id: string;
-  token?: string;
-}
-
-async function startServer(script: string): Promise<Target> {
-  const child = spawn(process.execPath, ['--import', 'tsx', join(here, 'servers', script)], {
-    cwd: here,
-    stdio: ['ignore', 'pipe', 'inherit'],
-  });
-  const lines = createInterface({ input: child.stdout! });
-  const [line] = (await once(lines, 'line')) as [string];
-  return { child, ...JSON.parse(line) };
-}
 
 interface Figures {
   rps: number;

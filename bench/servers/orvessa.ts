@@ -13,6 +13,8 @@ const settings = loadSettings({
   PORT: '0',
   LOG_LEVEL: 'silent',
   SEED_DEMO: '0',
+  // The wallpaper run mails many times a minute.
+  MAIL_RATE_LIMIT: '100000',
 });
 const app = await buildApp(settings);
 await app.listen({ port: 0, host: '127.0.0.1' });

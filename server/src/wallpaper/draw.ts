@@ -1,8 +1,9 @@
 // The wallpaper as a PNG: the background (the user's picture cropped to the screen, or a calm
 // default), a veil at the top for the lock screen's white clock, and the panel of writing.
-// Canvas draws; sharp decodes, crops and encodes, which it does several times faster than the
-// canvas' own PNG encoder.
-import { createCanvas, GlobalFonts, ImageData, type SKRSContext2D } from '@napi-rs/canvas';
+// sharp decodes and crops the background and encodes the PNG (several times faster than the
+// canvas' own encoder); the canvas draws only the writing, its panel and the veil, on a
+// transparent layer that is then laid over the background's pixels.
+import { createCanvas, GlobalFonts } from '@napi-rs/canvas';
 import { join } from 'node:path';
 import sharp from 'sharp';
 import { serverPaths } from '../config.js';
@@ -77,71 +78,89 @@ export function measuredLayout(facts: WallpaperFacts, width: number, height: num
   return layoutWallpaper(facts, width, height, fontMeasure());
 }
 
-/** The background at exactly the screen's size: the picture cropped around its centre. */
-async function paintBackground(context: SKRSContext2D, width: number, height: number, picture: Buffer | null): Promise<void> {
+export const PNG_COMPRESSION = 3;
+
+/** The corners of the default background (top left, top right, bottom left, bottom right), blended across the screen. */
+const DEFAULT_CORNERS = [0x0f, 0x25, 0x40, 0x17, 0x3a, 0x5c, 0x1d, 0x4a, 0x6e, 0x2c, 0x6e, 0x7f];
+
+/** The background at exactly the screen's size, as RGB pixels: the picture cropped around its centre, or the default. */
+async function backgroundPixels(width: number, height: number, picture: Buffer | null): Promise<Buffer> {
   if (picture) {
     try {
-      const { data } = await sharp(picture, { failOn: 'error' })
+      const { data, info } = await sharp(picture, { failOn: 'error' })
         .resize(width, height, { fit: 'cover' })
-        .ensureAlpha()
+        .toColourspace('srgb')
+        .removeAlpha()
         .raw()
         .toBuffer({ resolveWithObject: true });
-      context.putImageData(new ImageData(new Uint8ClampedArray(data.buffer, data.byteOffset, data.byteLength), width, height), 0, 0);
-      return;
+      if (info.channels === 3) return data;
     } catch {
       // A picture that no longer decodes leaves the default background.
     }
   }
-  const sky = context.createLinearGradient(0, 0, width * 0.35, height);
-  sky.addColorStop(0, '#0f2540');
-  sky.addColorStop(0.55, '#1d4a6e');
-  sky.addColorStop(1, '#2c6e7f');
-  context.fillStyle = sky;
-  context.fillRect(0, 0, width, height);
+  return sharp(Buffer.from(DEFAULT_CORNERS), { raw: { width: 2, height: 2, channels: 3 } })
+    .resize(width, height, { fit: 'fill', kernel: 'linear' })
+    .raw()
+    .toBuffer();
 }
 
-function roundedRectangle(context: SKRSContext2D, { x, y, width, height, radius }: WallpaperLayout['panel']): void {
-  context.beginPath();
-  context.roundRect(x, y, width, height, radius);
+/** Lays RGBA pixels (not premultiplied, as a canvas reads them back) over the top rows of RGB pixels. */
+function laidOver(base: Buffer, overlay: Uint8ClampedArray): void {
+  for (let from = 0, to = 0; from < overlay.length; from += 4, to += 3) {
+    const alpha = overlay[from + 3];
+    if (alpha === 0) continue;
+    const kept = 255 - alpha;
+    for (let channel = 0; channel < 3; channel++) {
+      base[to + channel] = (overlay[from + channel] * alpha + base[to + channel] * kept + 127) / 255;
+    }
+  }
 }
 
-export async function drawWallpaper({ width, height, facts, colour, background }: WallpaperRequest): Promise<Buffer> {
-  const layout = measuredLayout(facts, width, height);
-  const canvas = createCanvas(width, height);
+/**
+ * The writing and what keeps it legible, on a transparent canvas as tall as the top of the
+ * screen down to the panel's shadow: everything below shows the background untouched.
+ */
+function drawOverlay(layout: WallpaperLayout, width: number, height: number, colour: string): { pixels: Uint8ClampedArray; rows: number } {
+  const { band, panel } = layout;
+  const rows = Math.min(height, Math.ceil(panel.y + panel.height + panel.radius * 2));
+  const canvas = createCanvas(width, rows);
   const context = canvas.getContext('2d');
-  await paintBackground(context, width, height, background);
 
   // The clock and the date of the lock screen are white: a veil keeps them readable on a bright picture.
-  const veil = context.createLinearGradient(0, 0, 0, layout.band.top);
+  const veil = context.createLinearGradient(0, 0, 0, band.top);
   veil.addColorStop(0, 'rgba(0, 0, 0, 0.35)');
   veil.addColorStop(1, 'rgba(0, 0, 0, 0)');
   context.fillStyle = veil;
-  context.fillRect(0, 0, width, layout.band.top);
+  context.fillRect(0, 0, width, band.top);
 
   const shade = panelShade(colour);
   context.save();
   context.shadowColor = 'rgba(0, 0, 0, 0.25)';
-  context.shadowBlur = layout.panel.radius;
-  context.shadowOffsetY = layout.panel.radius / 4;
+  context.shadowBlur = panel.radius;
+  context.shadowOffsetY = panel.radius / 4;
   context.fillStyle = shade === 'light' ? 'rgba(255, 255, 255, 0.92)' : 'rgba(20, 24, 33, 0.88)';
-  roundedRectangle(context, layout.panel);
+  context.beginPath();
+  context.roundRect(panel.x, panel.y, panel.width, panel.height, panel.radius);
   context.fill();
   context.restore();
 
   context.textBaseline = 'alphabetic';
+  context.fillStyle = `#${colour}`;
   for (const run of layout.texts) {
     context.font = fontOf(run);
     context.textAlign = run.align;
     context.letterSpacing = run.heading ? `${(run.size * 0.06).toFixed(1)}px` : '0px';
-    context.fillStyle = `#${colour}`;
     context.globalAlpha = run.faint ? 0.75 : 1;
     context.fillText(run.text, run.x, run.y);
   }
-  context.globalAlpha = 1;
+  return { pixels: context.getImageData(0, 0, width, rows).data, rows };
+}
 
-  const pixels = context.getImageData(0, 0, width, height);
-  return sharp(Buffer.from(pixels.data.buffer, pixels.data.byteOffset, pixels.data.byteLength), { raw: { width, height, channels: 4 } })
-    .removeAlpha()
-    .png()
-    .toBuffer();
+export async function drawWallpaper({ width, height, facts, colour, background }: WallpaperRequest): Promise<Buffer> {
+  const layout = measuredLayout(facts, width, height);
+  const [base, overlay] = await Promise.all([backgroundPixels(width, height, background), drawOverlay(layout, width, height, colour)]);
+  laidOver(base, overlay.pixels);
+  // zlib's level 3: a photo's grain leaves the higher levels nothing to win (the file is 0.5 %
+  // larger than at the default level 6), and it encodes a third faster.
+  return sharp(base, { raw: { width, height, channels: 3 } }).png({ compressionLevel: PNG_COMPRESSION }).toBuffer();
 }
