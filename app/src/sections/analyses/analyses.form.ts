@@ -3,15 +3,14 @@ import { FormsModule } from '@angular/forms';
 import { IonInput } from '@ionic/angular';
 import { DateField } from '../../components/date-field/date-field';
 import { DetailField } from '../../components/detail-field/detail-field';
-import { DetailPicture } from '../../components/detail-field/detail-picture';
-import { UploadField } from '../../components/upload-field/upload-field';
 import type { Analysis, MediaPath } from '../../models/customer';
 import { SectionPart } from '../detail-frame';
+import { UploadSlot } from '../upload-slot';
 
 /** A laboratory analysis and its results picture. */
 @Component({
   selector: 'app-analyses-form',
-  imports: [FormsModule, DetailField, DetailPicture, DateField, UploadField, IonInput],
+  imports: [FormsModule, DetailField, DateField, UploadSlot, IonInput],
   templateUrl: './analyses.form.html',
   styleUrl: '../detail-section.scss',
 })

@@ -2,15 +2,14 @@ import { Component } from '@angular/core';
 import { FormsModule } from '@angular/forms';
 import { IonInput } from '@ionic/angular';
 import { DetailField } from '../../components/detail-field/detail-field';
-import { DetailPicture } from '../../components/detail-field/detail-picture';
-import { UploadField } from '../../components/upload-field/upload-field';
 import type { AdministrativeCard, MediaPath } from '../../models/customer';
 import { SectionPart } from '../detail-frame';
+import { UploadSlot } from '../upload-slot';
 
 /** A card the user added: its name and picture. */
 @Component({
   selector: 'app-cards-form',
-  imports: [FormsModule, DetailField, DetailPicture, UploadField, IonInput],
+  imports: [FormsModule, DetailField, UploadSlot, IonInput],
   templateUrl: './cards.form.html',
   styleUrl: '../detail-section.scss',
 })

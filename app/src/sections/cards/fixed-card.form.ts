@@ -1,27 +1,17 @@
 import { Component } from '@angular/core';
-import { DetailPicture } from '../../components/detail-field/detail-picture';
-import { UploadField } from '../../components/upload-field/upload-field';
 import type { MediaPath } from '../../models/customer';
+import { UploadSlot } from '../upload-slot';
 import type { FixedCardPicture } from './cards.section';
 import { FixedCardView } from './fixed-card.view';
 
 /** A fixed card in the edit mode: each picture with the button that replaces it. */
 @Component({
   selector: 'app-fixed-card-form',
-  imports: [DetailPicture, UploadField],
+  imports: [UploadSlot],
   template: `
     <section class="card pictures form">
       @for (picture of pictures(); track picture.field) {
-        <div class="upload-slot">
-          <app-detail-picture [path]="path(picture.field)" [alt]="picture.alt" />
-          <app-upload-field
-            [uploader]="frame.uploader"
-            [folder]="picture.folder"
-            [filled]="!!path(picture.field)"
-            [color]="frame.family"
-            (uploaded)="submit(picture, $event)"
-          />
-        </div>
+        <app-upload-slot [path]="path(picture.field)" [alt]="picture.alt" [folder]="picture.folder" (uploaded)="submit(picture, $event)" />
       }
     </section>
   `,

@@ -1,14 +1,13 @@
 import { Component } from '@angular/core';
 import { DetailField } from '../../components/detail-field/detail-field';
-import { DetailPicture } from '../../components/detail-field/detail-picture';
-import { UploadField } from '../../components/upload-field/upload-field';
 import type { MediaPath } from '../../models/customer';
 import { SectionPart } from '../detail-frame';
+import { UploadSlot } from '../upload-slot';
 
 /** A document model and the user's filled-in copies, each with the button that replaces it. */
 @Component({
   selector: 'app-documents-to-fill-form',
-  imports: [DetailField, DetailPicture, UploadField],
+  imports: [DetailField, UploadSlot],
   templateUrl: './documents-to-fill.form.html',
   styleUrl: '../detail-section.scss',
 })

@@ -3,10 +3,9 @@ import { Component } from '@angular/core';
 import { FormsModule } from '@angular/forms';
 import { IonInput } from '@ionic/angular';
 import { DetailField } from '../../components/detail-field/detail-field';
-import { DetailPicture } from '../../components/detail-field/detail-picture';
-import { UploadField } from '../../components/upload-field/upload-field';
 import type { MediaPath, Person } from '../../models/customer';
 import { SectionPart } from '../detail-frame';
+import { UploadSlot } from '../upload-slot';
 import { asksForAttestation } from './persons.section';
 
 /**
@@ -15,7 +14,7 @@ import { asksForAttestation } from './persons.section';
  */
 @Component({
   selector: 'app-persons-form',
-  imports: [UpperCasePipe, LowerCasePipe, FormsModule, DetailField, DetailPicture, UploadField, IonInput],
+  imports: [UpperCasePipe, LowerCasePipe, FormsModule, DetailField, UploadSlot, IonInput],
   templateUrl: './persons.form.html',
   styleUrl: '../detail-section.scss',
 })

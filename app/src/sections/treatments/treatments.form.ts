@@ -3,15 +3,14 @@ import { FormsModule } from '@angular/forms';
 import { IonCheckbox } from '@ionic/angular';
 import { DateField } from '../../components/date-field/date-field';
 import { DetailField } from '../../components/detail-field/detail-field';
-import { DetailPicture } from '../../components/detail-field/detail-picture';
-import { UploadField } from '../../components/upload-field/upload-field';
 import type { MediaPath, Treatment } from '../../models/customer';
 import { SectionPart } from '../detail-frame';
+import { UploadSlot } from '../upload-slot';
 
 /** A treatment: its dates, renewal and prescription picture. */
 @Component({
   selector: 'app-treatments-form',
-  imports: [FormsModule, DetailField, DetailPicture, DateField, UploadField, IonCheckbox],
+  imports: [FormsModule, DetailField, DateField, UploadSlot, IonCheckbox],
   templateUrl: './treatments.form.html',
   styleUrl: '../detail-section.scss',
 })

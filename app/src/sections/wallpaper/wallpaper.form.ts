@@ -1,16 +1,15 @@
 import { Component } from '@angular/core';
 import { IonRadio, IonRadioGroup } from '@ionic/angular';
 import { DetailField } from '../../components/detail-field/detail-field';
-import { DetailPicture } from '../../components/detail-field/detail-picture';
-import { UploadField } from '../../components/upload-field/upload-field';
 import type { MediaPath } from '../../models/customer';
 import { SectionPart } from '../detail-frame';
+import { UploadSlot } from '../upload-slot';
 import { WALLPAPER_COLOURS, wallpaperSettings } from './wallpaper.section';
 
 /** The wallpaper's background picture and writing colour; both are stored with "Enregistrer". */
 @Component({
   selector: 'app-wallpaper-form',
-  imports: [DetailField, DetailPicture, UploadField, IonRadio, IonRadioGroup],
+  imports: [DetailField, UploadSlot, IonRadio, IonRadioGroup],
   templateUrl: './wallpaper.form.html',
   styleUrl: '../detail-section.scss',
 })
