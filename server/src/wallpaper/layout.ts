@@ -66,8 +66,14 @@ const FITS: ReadonlyArray<{ scale: number; listLines: number; persons: number }>
   { scale: 0.72, listLines: 1, persons: 2 },
 ];
 
+/** The sizes of one way of fitting, and the rows it writes. */
 class Writer {
+  /** A hundredth of the height, less on squat screens; every size is a multiple of it. */
   readonly unit: number;
+  /** Inside the panel, around the writing. */
+  readonly padding: number;
+  /** Between the screen's edges and the panel. */
+  readonly margin: number;
   readonly innerWidth: number;
 
   constructor(
@@ -75,11 +81,11 @@ class Writer {
     width: number,
     height: number,
     scale: number,
-    readonly padding: number,
-    readonly margin: number,
   ) {
     this.unit = Math.min(height / 100, width / 46) * scale;
-    this.innerWidth = width - 2 * margin - 2 * padding;
+    this.padding = this.unit * 2.4;
+    this.margin = Math.max(width * 0.06, this.unit * 1.5);
+    this.innerWidth = width - 2 * this.margin - 2 * this.padding;
   }
 
   get sizes() {
@@ -203,8 +209,7 @@ export function layoutWallpaper(facts: WallpaperFacts, width: number, height: nu
   let writer!: Writer;
   let laid!: { content: Row[]; footer: Row };
   for (const fit of FITS) {
-    const unit = Math.min(height / 100, width / 46) * fit.scale;
-    writer = new Writer(measure, width, height, fit.scale, unit * 2.4, Math.max(width * 0.06, unit * 1.5));
+    writer = new Writer(measure, width, height, fit.scale);
     laid = rows(facts, writer, fit);
     if (total(laid.content) + laid.footer.height + 2 * writer.padding <= bandHeight) break;
   }
