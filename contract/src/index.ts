@@ -1,4 +1,5 @@
 // What the app and the server both rely on, written once.
 export * from './answers.js';
+export * from './lexicon.js';
 export * from './refusals.js';
 export * from './uploads.js';
