@@ -1,6 +1,7 @@
 // What the app knows of one section key (`rubrique`): every screen that shows a section (the
 // hubs, the item list, the creation wizard, the item detail screen) reads it from the key's one
 // definition, written in the section's own folder. Framework-free: plain data and functions.
+import type { LexiconRow } from '@orvessa/contract';
 import type { Customer } from '../models/customer';
 import type { Notice } from '../providers/overlays';
 
@@ -34,10 +35,17 @@ export interface AccountDeletion {
   body: { email: unknown; first_name: unknown; last_name: unknown };
 }
 
+/** What a term of a chooser may keep of its lexicon row besides its name. */
+export type TermDetail = 'prosthesis_details' | 'rappel_vaccinnation' | 'description' | 'profession_details';
+
 /** A term of a chooser: the lexicon entry's `_id` and label, or an own term without `id`. */
 export interface LexiconTerm {
   id?: string;
   name: string;
+  prosthesis_details?: LexiconRow['prosthesis_details'];
+  rappel_vaccinnation?: boolean;
+  description?: string;
+  profession_details?: LexiconRow['profession_details'];
 }
 
 /** The section on the item list. */
@@ -105,7 +113,18 @@ export interface DetailFacts {
   check?(entry: Entry): Notice | null;
   /** A radio choice of the form (`customerFormSelected`). */
   choose?(customer: Customer, entry: Entry | undefined, value: string, lexicals: readonly LexiconTerm[]): void;
+  /** The term chooser of the edit form, for the sections with a lexicon. */
+  chooser?: DetailChooser;
 }
+
+/**
+ * The detail screen's term chooser: one term (`single`, radio buttons valued by `id`, stored by
+ * `choose`), or several confirmed one by one into an array of the entry (`multiple`), where
+ * the user's own terms join the offer.
+ */
+export type DetailChooser =
+  | { mode: 'single'; chosenId(entry: Entry | undefined, lexicals: readonly LexiconTerm[]): string | undefined }
+  | { mode: 'multiple'; list: string };
 
 /** Everything the app knows of one section key. */
 export interface SectionDefinition {
@@ -116,4 +135,6 @@ export interface SectionDefinition {
   detail?: DetailFacts;
   /** The login account that an entry of this section comes with, deleted with the entry. */
   accountOf?(entry: Entry, owner: Customer): AccountDeletion | undefined;
+  /** How the confirmation pop-up names a term of this section ("allergie", "maladie"), when it does. */
+  termNoun?: string;
 }

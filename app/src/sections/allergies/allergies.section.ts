@@ -14,6 +14,7 @@ export const ALLERGY_GROUP_EMPTY = 'NON';
 export const ALLERGIES_SECTION: SectionDefinition = {
   key: 'allergie',
   family: 'blue',
+  termNoun: 'allergie',
   list: {
     title: 'ALLERGIES',
     arrays: ALLERGY_GROUPS.map((group) => group.array),

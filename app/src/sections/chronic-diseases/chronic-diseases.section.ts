@@ -4,6 +4,7 @@ import type { SectionDefinition } from '../section';
 export const CHRONIC_DISEASES_SECTION: SectionDefinition = {
   key: 'chronic_diseases',
   family: 'blue',
+  termNoun: 'maladie',
   list: {
     title: 'MALADIES CHRONIQUES',
     arrays: ['chronic_diseases'],

@@ -22,6 +22,7 @@ export const GRAFTS_SECTION: SectionDefinition = {
     dates: { fields: ['date'], stored: 'epoch' },
     required: ['name'],
     deletableInEdit: true,
+    chooser: { mode: 'single', chosenId: (entry) => entry?.['id'] as string | undefined },
     /** The graft's one term, looked up by its `_id`. */
     choose(_customer, entry, value, lexicals) {
       const term = lexicals.find((candidate) => candidate.id === value);

@@ -33,6 +33,8 @@ export const SECRET_SPACE_SECTION: SectionDefinition = {
     prepare(customer) {
       customer.confidential ??= [];
     },
+    // The entry keeps only the kind's label.
+    chooser: { mode: 'single', chosenId: (entry, lexicals) => lexicals.find((term) => term.name === entry?.['label'])?.id },
     /** The professional's kind, looked up by its `_id`. */
     choose(_customer, entry, value, lexicals) {
       const term = lexicals.find((candidate) => candidate.id === value);

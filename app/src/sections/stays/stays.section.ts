@@ -30,6 +30,7 @@ export const STAYS_SECTION: SectionDefinition = {
     dates: { fields: ['date_begin', 'date_end'], stored: 'epoch' },
     required: ['country'],
     deletableInEdit: true,
+    chooser: { mode: 'multiple', list: 'listDisease' },
     prepare(_customer, entry) {
       if (entry) (entry as Travel).disease ??= { name: '' };
     },
