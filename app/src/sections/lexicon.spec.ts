@@ -1,6 +1,7 @@
 import type { LexiconRow } from '@orvessa/contract';
 import { describe, expect, it } from 'vitest';
-import { confirmQuestion, isAcquired, lexiconRows, matchesTerm, rolesFirst, termsByName, termsOf, withOwnTerms, withoutTerm } from './lexicon';
+import { confirmQuestion, isAcquired, lexiconRows, matchesTerm, termsByName, termsOf, withOwnTerms, withoutTerm } from './lexicon';
+import { rolesFirst } from './persons/persons.section';
 import type { LexiconTerm } from './section';
 
 const ROWS: LexiconRow[] = [

@@ -4,8 +4,7 @@
 // over plain data; none changes what it is given unless it says so.
 import type { LexiconList, LexiconRow } from '@orvessa/contract';
 import type { Term } from '../models/customer';
-import { REFERENT, TRUSTED_PERSON } from './persons/persons.section';
-import type { LexiconKind, LexiconTerm, SectionSort, TermDetail } from './section';
+import type { LexiconKind, LexiconTerm, SectionSort, TermShape } from './section';
 import { sortSection } from './sort';
 
 /** The rows of a GET `lexicals` answer; anything else reads as no row. */
@@ -20,12 +19,6 @@ export function takesRow(row: LexiconRow, lexicon: LexiconKind): boolean {
   if (lexicon.subKind === undefined) return true;
   const details = (row as unknown as Record<string, { kind?: unknown } | undefined>)[`${lexicon.kind.toLowerCase()}_details`];
   return details?.kind === lexicon.subKind;
-}
-
-/** How a screen turns a row into a term: its label as delivered, in capitals or in small letters, and what it keeps of the row. */
-export interface TermShape {
-  name?: 'upper' | 'lower';
-  details?: readonly TermDetail[];
 }
 
 /** The terms of a kind (and sub-kind), in the order received. */
@@ -85,12 +78,6 @@ export function termsByName(terms: readonly LexiconTerm[], rule: SectionSort['ru
   const ordered = [...terms];
   sortSection(ordered, { field: 'name', rule }, { keepValues: true });
   return ordered;
-}
-
-/** The roles of persons to contact: the trusted person first, the referent next, the others as received. */
-export function rolesFirst(terms: readonly LexiconTerm[]): LexiconTerm[] {
-  const named = (name: string) => terms.filter((term) => term.name === name);
-  return [...named(TRUSTED_PERSON), ...named(REFERENT), ...terms.filter((term) => term.name !== TRUSTED_PERSON && term.name !== REFERENT)];
 }
 
 /**

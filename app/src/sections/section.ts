@@ -38,6 +38,12 @@ export interface AccountDeletion {
 /** What a term of a chooser may keep of its lexicon row besides its name. */
 export type TermDetail = 'prosthesis_details' | 'rappel_vaccinnation' | 'description' | 'profession_details';
 
+/** How a screen turns a lexicon row into a term: its label as delivered, in capitals or in small letters, and what it keeps of the row. */
+export interface TermShape {
+  name?: 'upper' | 'lower';
+  details?: readonly TermDetail[];
+}
+
 /** A term of a chooser: the lexicon entry's `_id` and label, or an own term without `id`. */
 export interface LexiconTerm {
   id?: string;
@@ -67,6 +73,41 @@ export interface ListFacts {
   addLabel?(record: Customer): 'AJOUTER' | 'MODIFIER';
 }
 
+/** A login account that a new entry comes with, and the request that creates it. */
+export interface AccountCreation {
+  resource: 'mineur/createAccount' | 'reader/createAccount';
+  body: Record<string, unknown>;
+}
+
+/** What the wizard knows when it builds a new entry. */
+export interface NewEntryContext {
+  /** The moment the wizard opened, as ISO text. */
+  now: string;
+  /** The list's analysis mode (`sang`, `other` or empty). */
+  analysisMode: string;
+}
+
+/**
+ * What the wizard's pages hold. Page 1: the section's form (`form`), the allergy groups
+ * (`groups`), ticks confirmed one by one (`ticks`), or one term to choose before a page of
+ * details (`choose`). Page 2: a term picker (`single`, `ticks`) or the details of the chosen
+ * term (`details`).
+ */
+export interface WizardPages {
+  first: 'form' | 'groups' | 'ticks' | 'choose';
+  second?: 'single' | 'ticks' | 'details';
+}
+
+/** The wizard's state that decides its header buttons. */
+export interface WizardHeaderState {
+  page: 1 | 2;
+  /** The text of "Autre (écrire ici)". */
+  other: string;
+  entry: Entry;
+  /** A prosthesis has been chosen. */
+  saveProsthesis: boolean;
+}
+
 /** The section in the creation wizard. */
 export interface WizardFacts {
   title: string;
@@ -75,6 +116,35 @@ export interface WizardFacts {
   choosingTitle?: string;
   /** The record array a saved entry joins (for `allergie`, chosen by the allergy kind). */
   appendsTo: string;
+  pages: WizardPages;
+  /** How lexicon rows become the wizard's terms, and their order. */
+  terms?: { shape: TermShape; order?(terms: LexiconTerm[]): LexiconTerm[] };
+  /** Each pick is written to the server at once (allergies, chronic diseases). */
+  writesAtOnce?: boolean;
+  /** The array a pick goes into, by the chosen sub-kind, when it is not `appendsTo`. */
+  pickInto?(subKind: string | undefined): string | undefined;
+  /** The arrays whose entries tick a term as acquired, when they are not `appendsTo` alone. */
+  acquiredFrom?: readonly string[];
+  /** The new entry when the wizard opens; absent for the sections that build none. */
+  newEntry?(context: NewEntryContext): Entry;
+  /** "Sauvegarder" is disabled while this holds (a required field is empty). */
+  saveDisabled?(entry: Entry): boolean;
+  /** When "Sauvegarder" shows, for sections other than the page-1 forms. */
+  showsSave?(state: WizardHeaderState): boolean;
+  /** When "Suivant" shows (the typed "Autre" text taken as the term). */
+  showsNext?(state: WizardHeaderState): boolean;
+  /** The checks of the save, in order: the first that fails is shown and nothing is written. */
+  check?(entry: Entry, now: Date): Notice | null;
+  /** The fields turned into epoch ms as the entry is stored. */
+  epochDates?: readonly string[];
+  /** The entry as it joins the array; undefined leaves the array as it is (the record is still written). */
+  stored?(entry: Entry): Entry | undefined;
+  /** The entry joins only when its name is set and no entry has exactly that name. */
+  uniqueByName?: boolean;
+  /** The array is put in this order before the write (no value changes). */
+  order?: SectionSort;
+  /** The login account the new entry comes with, created before the record is written. */
+  accountFor?(entry: Entry, owner: Customer): AccountCreation | undefined;
 }
 
 /**

@@ -22,5 +22,16 @@ export const ALLERGIES_SECTION: SectionDefinition = {
     back: 'InfoMedical',
     addsEntries: true,
   },
-  wizard: { title: 'ALLERGIES', lexicon: { kind: 'ALLERGY' }, appendsTo: 'food_allergies' },
+  wizard: {
+    title: 'ALLERGIES',
+    lexicon: { kind: 'ALLERGY' },
+    appendsTo: 'food_allergies',
+    pages: { first: 'groups', second: 'ticks' },
+    terms: { shape: {} },
+    writesAtOnce: true,
+    // The chosen kind names the array; an allergy held in any group ticks its term in every group.
+    pickInto: (subKind) => ALLERGY_GROUPS.find((group) => group.subKind === subKind)?.array,
+    acquiredFrom: ALLERGY_GROUPS.map((group) => group.array),
+    order: { field: 'name', rule: 'upper' },
+  },
 };

@@ -1,4 +1,5 @@
 import type { SectionDefinition } from '../section';
+import { termsByName } from '../lexicon';
 
 /** The chronic diseases, written all at once by the wizard; entries are not opened. */
 export const CHRONIC_DISEASES_SECTION: SectionDefinition = {
@@ -15,5 +16,14 @@ export const CHRONIC_DISEASES_SECTION: SectionDefinition = {
     // Once the record holds the list (even empty), the wizard rewrites it rather than adds to it.
     addLabel: (record) => (record.chronic_diseases != null ? 'MODIFIER' : 'AJOUTER'),
   },
-  wizard: { title: 'MALADIES', lexicon: { kind: 'DISEASE', subKind: 'CHRONIC' }, appendsTo: 'chronic_diseases' },
+  wizard: {
+    title: 'MALADIES',
+    lexicon: { kind: 'DISEASE', subKind: 'CHRONIC' },
+    appendsTo: 'chronic_diseases',
+    pages: { first: 'ticks' },
+    // Stored in small letters, offered in the order of their names.
+    terms: { shape: { name: 'lower' }, order: (terms) => termsByName(terms, 'plain') },
+    writesAtOnce: true,
+    order: { field: 'name', rule: 'plain' },
+  },
 };

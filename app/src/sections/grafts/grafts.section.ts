@@ -1,4 +1,5 @@
 import type { SectionDefinition } from '../section';
+import { anyEmpty, onlyFields } from '../wizard';
 
 export const GRAFTS_SECTION: SectionDefinition = {
   key: 'greffes',
@@ -13,7 +14,20 @@ export const GRAFTS_SECTION: SectionDefinition = {
     addsEntries: true,
     maxEntries: 5,
   },
-  wizard: { title: 'GREFFES', lexicon: { kind: 'GREFFE' }, appendsTo: 'greffes' },
+  wizard: {
+    title: 'GREFFES',
+    lexicon: { kind: 'GREFFE' },
+    appendsTo: 'greffes',
+    pages: { first: 'form', second: 'single' },
+    terms: { shape: {} },
+    newEntry: ({ now }) => ({ complication: '', name: '', date: now }),
+    saveDisabled: (entry) => anyEmpty(entry, ['name']),
+    epochDates: ['date'],
+    // The `id` only for a graft picked from the lexicon.
+    stored: (entry) => onlyFields(entry, entry['id'] ? ['name', 'complication', 'date', 'id'] : ['name', 'complication', 'date']),
+    uniqueByName: true,
+    order: { field: 'name', rule: 'plain' },
+  },
   detail: {
     title: 'GREFFES',
     lexicon: { kind: 'GREFFE' },
