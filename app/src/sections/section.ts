@@ -139,6 +139,25 @@ export interface WizardFacts {
   epochDates?: readonly string[];
   /** The entry as it joins the array; undefined leaves the array as it is (the record is still written). */
   stored?(entry: Entry): Entry | undefined;
+  /** Page 2 of a form: the term picked there goes into the new entry (a graft's kind, a person's role). */
+  takeTerm?(entry: Entry, term: LexiconTerm): void;
+  /** The value of the picker's radio button that stands checked. */
+  chosenValue?(entry: Entry, terms: readonly LexiconTerm[]): string | undefined;
+  /** Shown under the header over the term picker of page 2. */
+  pickerHint?: string;
+  /** The picks of a ticked list go into this array of the new entry (a stay's diseases) rather than into the record. */
+  entryList?: string;
+  /** How the user's own terms join the offer: into the terms (in capitals, then in order) or in a list of their own. */
+  ownTerms?: { apart?: boolean; upper?: boolean; ordered?: SortRule };
+  /**
+   * The typed "Autre" text taken as the term ("Suivant", or the plus sign of its row) when the
+   * record holds no entry of that name: the page it leads to, what becomes of the typed text
+   * (kept, emptied in any case, or emptied once taken), what else the entry takes, and whether
+   * every position becomes allowed.
+   */
+  ownChoice?: { opens: 1 | 2; text: 'kept' | 'emptied' | 'emptiedWhenTaken'; entry?: Entry; allPositions?: boolean };
+  /** Back on page 1, the typed text and the chosen term's name are emptied. */
+  backEmpties?: boolean;
   /** The entry joins only when its name is set and no entry has exactly that name. */
   uniqueByName?: boolean;
   /** The array is put in this order before the write (no value changes). */

@@ -29,6 +29,7 @@ export const ALLERGIES_SECTION: SectionDefinition = {
     pages: { first: 'groups', second: 'ticks' },
     terms: { shape: {} },
     writesAtOnce: true,
+    ownTerms: { ordered: 'upper' },
     // The chosen kind names the array; an allergy held in any group ticks its term in every group.
     pickInto: (subKind) => ALLERGY_GROUPS.find((group) => group.subKind === subKind)?.array,
     acquiredFrom: ALLERGY_GROUPS.map((group) => group.array),

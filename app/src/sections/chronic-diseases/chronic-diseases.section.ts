@@ -24,6 +24,8 @@ export const CHRONIC_DISEASES_SECTION: SectionDefinition = {
     // Stored in small letters, offered in the order of their names.
     terms: { shape: { name: 'lower' }, order: (terms) => termsByName(terms, 'plain') },
     writesAtOnce: true,
+    // Own diseases are offered after the lexicon's, and stay offered once removed.
+    ownTerms: { apart: true },
     order: { field: 'name', rule: 'plain' },
   },
 };

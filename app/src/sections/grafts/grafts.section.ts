@@ -20,6 +20,12 @@ export const GRAFTS_SECTION: SectionDefinition = {
     appendsTo: 'greffes',
     pages: { first: 'form', second: 'single' },
     terms: { shape: {} },
+    takeTerm(entry, term) {
+      entry['id'] = term.id;
+      entry['name'] = term.name;
+    },
+    chosenValue: (entry) => entry['id'] as string | undefined,
+    ownChoice: { opens: 1, text: 'emptiedWhenTaken' },
     newEntry: ({ now }) => ({ complication: '', name: '', date: now }),
     saveDisabled: (entry) => anyEmpty(entry, ['name']),
     epochDates: ['date'],

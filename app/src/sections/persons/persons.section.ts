@@ -48,6 +48,14 @@ export const PERSONS_SECTION: SectionDefinition = {
     appendsTo: 'persons',
     pages: { first: 'form', second: 'single' },
     terms: { shape: { name: 'upper', details: ['description', 'profession_details'] }, order: rolesFirst },
+    // The role's details stay on the new entry for the form and the save, which drops them.
+    takeTerm(entry, term) {
+      entry['id_type'] = term.id;
+      entry['type'] = term.name;
+      entry['profession_details'] = term.profession_details;
+    },
+    chosenValue: (entry) => entry['id_type'] as string | undefined,
+    pickerHint: 'Sélectionnez un type de personne à contacter dans la liste ci-dessous',
     newEntry: () => ({ id_type: '', type: '', name: '', email: '', phone: '', phone_mobile: '' }),
     saveDisabled: (entry) => anyEmpty(entry, ['type', 'phone', 'email']),
     check: (entry) => checkContact(entry),

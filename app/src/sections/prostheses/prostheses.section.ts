@@ -20,6 +20,13 @@ export const PROSTHESES_SECTION: SectionDefinition = {
     appendsTo: 'prosthesis',
     pages: { first: 'choose', second: 'details' },
     terms: { shape: { details: ['prosthesis_details'] } },
+    takeTerm(entry, term) {
+      entry['id'] = term.id;
+      entry['name'] = term.name;
+    },
+    chosenValue: (entry) => entry['name'] as string | undefined,
+    // An own prosthesis may sit anywhere.
+    ownChoice: { opens: 2, text: 'emptied', allPositions: true },
     newEntry: () => ({ id: '', name: '', positions: { top: false, left: false, right: false, bottom: false, partial: false, full: false }, complement: '' }),
     showsSave: ({ page, other, saveProsthesis }) => saveProsthesis || (page === 1 && other === ''),
     showsNext: ({ other }) => other !== '',

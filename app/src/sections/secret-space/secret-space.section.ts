@@ -33,6 +33,10 @@ export const SECRET_SPACE_SECTION: SectionDefinition = {
     appendsTo: 'confidential',
     pages: { first: 'form', second: 'single' },
     terms: { shape: {} },
+    takeTerm(entry, term) {
+      entry['label'] = term.name;
+    },
+    chosenValue: (entry, terms) => terms.find((term) => term.name === entry['label'])?.id,
     newEntry: () => ({ label: '', email: '', phone: '', last_name: '', first_name: '' }),
     // Saving is offered at once; the form is checked then (phone and e-mail are not tested).
     check: (entry) => (anyEmpty(entry, REQUIRED_CONTACT) ? FORM_ALERT : null),

@@ -28,6 +28,8 @@ export const STAYS_SECTION: SectionDefinition = {
     appendsTo: 'travels',
     pages: { first: 'form', second: 'ticks' },
     terms: { shape: {} },
+    entryList: 'listDisease',
+    ownTerms: { upper: true },
     newEntry: ({ now }) => ({ country: '', date_begin: now, date_end: now, listDisease: [], disease: { id: '', name: '' } }),
     saveDisabled: (entry) => anyEmpty(entry, ['country']),
     epochDates: ['date_begin', 'date_end'],

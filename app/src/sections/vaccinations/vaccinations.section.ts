@@ -22,6 +22,15 @@ export const VACCINATIONS_SECTION: SectionDefinition = {
     appendsTo: 'vaccinations',
     pages: { first: 'choose', second: 'details' },
     terms: { shape: { details: ['rappel_vaccinnation'] } },
+    takeTerm(entry, term) {
+      entry['id'] = term.id;
+      entry['name'] = term.name;
+      entry['rappel_vaccinnation'] = term.rappel_vaccinnation;
+    },
+    chosenValue: (entry) => entry['name'] as string | undefined,
+    // An own vaccine takes boosters.
+    ownChoice: { opens: 2, text: 'kept', entry: { rappel_vaccinnation: true } },
+    backEmpties: true,
     newEntry: ({ now }) => ({ id: '', name: '', dateRappel: [{ date: now }] }),
     // On the list, only for a vaccine known to take no booster; always on its dates.
     showsSave: ({ page, entry }) => page === 2 || entry['rappel_vaccinnation'] === false,
