@@ -1,4 +1,4 @@
-import { NgComponentOutlet } from '@angular/common';
+import { NgComponentOutlet, NgTemplateOutlet } from '@angular/common';
 import { Component, Input, OnInit, forwardRef, inject } from '@angular/core';
 import { AlertController, IonButton, IonContent, IonItem, IonLabel, IonList, ModalController } from '@ionic/angular';
 import { LoadingIndicator } from '../../../../components/loading/loading-indicator.service';
@@ -15,7 +15,7 @@ import { RestApiService } from '../../../../providers/rest-api.service';
 import { SubAccountsService } from '../../../../providers/sub-accounts.service';
 import { ALLERGY_GROUPS } from '../../../../sections/allergies/allergies.section';
 import { WIZARD_SECTIONS, family, familyClass, wizardTitle } from '../../../../sections/catalogue';
-import { CREATE_COMPONENTS } from '../../../../sections/create-components';
+import { CREATE_COMPONENTS, type CreateComponents } from '../../../../sections/create-components';
 import { isAcquired, lexiconRows, termsByName, termsOf, withOwnTerms, withoutTerm } from '../../../../sections/lexicon';
 import type { WizardSection } from '../../../../sections/catalogue';
 import type { ColourFamily, Entry, LexiconKind, LexiconTerm } from '../../../../sections/section';
@@ -38,7 +38,7 @@ const ALL_POSITIONS = { top: true, bottom: true, left: true, right: true, partia
  */
 @Component({
   selector: 'app-item-create',
-  imports: [NgComponentOutlet, ScreenHeader, TermChooser, IonButton, IonContent, IonItem, IonLabel, IonList],
+  imports: [NgComponentOutlet, NgTemplateOutlet, ScreenHeader, TermChooser, IonButton, IonContent, IonItem, IonLabel, IonList],
   templateUrl: './item-create.html',
   styleUrl: './item-create.scss',
   providers: [{ provide: WizardFrame, useExisting: forwardRef(() => ModalItemCreate) }],
@@ -122,7 +122,7 @@ export class ModalItemCreate implements OnInit, WizardFrame {
     return familyClass('wizard', this.rubrique);
   }
 
-  protected get components() {
+  protected get components(): CreateComponents | undefined {
     return CREATE_COMPONENTS[this.rubrique];
   }
 
