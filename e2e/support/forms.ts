@@ -1,5 +1,5 @@
 // Filling in forms: text fields and the wheels of Ionic's date pickers.
-import type { Locator } from '@playwright/test';
+import type { Locator, Page } from '@playwright/test';
 import { expect } from './fixtures';
 
 /** The text field with this placeholder (the native input inside its ion-input). */
@@ -22,4 +22,32 @@ export async function chooseInWheel(column: Locator, text: string): Promise<void
     await column.page().waitForTimeout(300);
     expect(await valueOf(column)).toBe(wanted);
   }).toPass({ timeout: 20_000 });
+}
+
+/** A calendar day, as a person picks it. */
+export interface Day {
+  year: number;
+  /** 1 to 12. */
+  month: number;
+  day: number;
+}
+
+/** The month's name in the French wheel ("mars"). */
+function monthName(month: number): string {
+  return new Date(2000, month - 1, 15).toLocaleDateString('fr-FR', { month: 'long' });
+}
+
+/**
+ * Opens the date field with that label on the screen and picks a day in its wheels, year first
+ * (the months and days offered depend on it), then "Enregistrer".
+ */
+export async function pickDate(screen: Locator, label: string, { year, month, day }: Day): Promise<void> {
+  const page: Page = screen.page();
+  await screen.getByRole('button', { name: label, exact: true }).click();
+  const picker = page.locator('ion-modal.date-field-modal ion-datetime').last();
+  await chooseInWheel(picker.locator('.year-column'), String(year));
+  await chooseInWheel(picker.locator('.month-column'), monthName(month));
+  await chooseInWheel(picker.locator('.day-column'), String(day));
+  await picker.getByRole('button', { name: 'Enregistrer' }).click();
+  await expect(page.locator('ion-modal.date-field-modal.show-modal')).toHaveCount(0);
 }

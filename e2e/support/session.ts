@@ -70,6 +70,6 @@ export async function logIn(page: Page, email: string, password = PASSWORD): Pro
 }
 
 /** The server's answer to the app's next request with this method under this path (the record's, unless said otherwise). */
-export function apiAnswer(page: Page, method: 'GET' | 'PUT' | 'DELETE', path = '/api/customer/'): Promise<Response> {
+export function apiAnswer(page: Page, method: 'GET' | 'POST' | 'PUT' | 'DELETE', path = '/api/customer/'): Promise<Response> {
   return page.waitForResponse((response) => response.request().method() === method && new URL(response.url()).pathname.startsWith(path));
 }

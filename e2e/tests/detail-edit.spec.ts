@@ -1,7 +1,7 @@
 import type { Page } from '@playwright/test';
 import { ownerWith } from '../support/accounts';
 import { expect, test, type Api, type Session } from '../support/fixtures';
-import { chooseInWheel } from '../support/forms';
+import { pickDate as pickDay } from '../support/forms';
 import { detailScreen, openSection, type Hub } from '../support/navigation';
 import { answerAlert } from '../support/overlays';
 import { fullRecord } from '../support/records';
@@ -11,14 +11,10 @@ type Entry = Record<string, any>;
 
 /** Picks a day in the wheel of the date field with that label: year first, as the months depend on it. */
 async function pickDate(page: Page, label: string, year: number, month: string, day: number): Promise<void> {
-  await detailScreen(page).getByRole('button', { name: label, exact: true }).click();
-  const picker = page.locator('ion-modal.date-field-modal ion-datetime').last();
-  await chooseInWheel(picker.locator('.year-column'), String(year));
-  await chooseInWheel(picker.locator('.month-column'), month);
-  await chooseInWheel(picker.locator('.day-column'), String(day));
-  await picker.getByRole('button', { name: 'Enregistrer' }).click();
-  await expect(page.locator('ion-modal.date-field-modal.show-modal')).toHaveCount(0);
+  await pickDay(detailScreen(page), label, { year, month: MONTHS.indexOf(month) + 1, day });
 }
+
+const MONTHS = ['janvier', 'février', 'mars', 'avril', 'mai', 'juin', 'juillet', 'août', 'septembre', 'octobre', 'novembre', 'décembre'];
 
 /** The day a stored date names, in the time zone of the browser (Europe/Paris). */
 function parisDay(stored: unknown): string {

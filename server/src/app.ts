@@ -12,6 +12,7 @@ import accountRoutes from './routes/accounts.js';
 import customerRoutes from './routes/customer.js';
 import documentRoutes from './routes/documents.js';
 import fileRoutes from './routes/files.js';
+import lexiconRoutes from './routes/lexicon.js';
 import outboxRoutes from './routes/outbox.js';
 import screenlockRoutes from './routes/screenlock.js';
 import sessionRoutes from './routes/session.js';
@@ -71,6 +72,7 @@ export async function buildApp(settings: Settings, deps: AppDeps = {}): Promise<
   await app.register(customerRoutes);
   await app.register(accountRoutes);
   await app.register(documentRoutes);
+  await app.register(lexiconRoutes);
   await app.register(fileRoutes);
   await app.register(screenlockRoutes);
   if (app.outbox) await app.register(outboxRoutes, { outbox: app.outbox });

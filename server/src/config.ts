@@ -42,6 +42,7 @@ const LOG_LEVELS = ['fatal', 'error', 'warn', 'info', 'debug', 'trace', 'silent'
 export const serverPaths = {
   root: serverRoot,
   models: resolve(serverRoot, 'seed', 'models'),
+  lexicon: resolve(serverRoot, 'seed', 'lexicon'),
   pages: resolve(serverRoot, 'pages'),
 };
 

@@ -62,10 +62,34 @@ describe('minor accounts', () => {
     const byMinor = await create(minor, { email: server.email(), phone: '0600000000', birthday: BIRTHDAY, _idParent: minor.customer_id });
     assert.equal(byMinor.statusCode, 403);
 
+    // The same minor asked again with the same details is a repeat (below); other details make it another child.
     for (const used of [email.toUpperCase(), other.customer.email]) {
-      const duplicate = await create(owner, { email: used, phone: '0600000000', birthday: BIRTHDAY, _idParent: owner.customer_id });
+      const duplicate = await create(owner, { email: used, phone: '0600000001', birthday: BIRTHDAY, _idParent: owner.customer_id });
       assert.equal(duplicate.statusCode, 409);
     }
+  });
+
+  it('answers success again while the record does not list the minor yet, creating and mailing once', async () => {
+    const email = server.email('child');
+    const body = { email, phone: '0611223344', birthday: BIRTHDAY, _idParent: owner.customer_id };
+    assert.equal((await create(owner, body)).statusCode, 200);
+    const password = await server.mailedPassword(email);
+    // The owner's record write failed: the app asks again, in another case too.
+    assert.equal((await create(owner, { ...body, email: email.toUpperCase() })).statusCode, 200);
+    assert.equal((await server.mails(email)).length, 1);
+    await server.login(email, password);
+
+    const other = await server.signUp();
+    const refused: Array<[Session, Record<string, unknown>]> = [
+      [owner, { ...body, phone: '0699999999' }],
+      [owner, { ...body, birthday: BIRTHDAY + 86_400_000 }],
+      [other, { ...body, _idParent: other.customer_id }],
+    ];
+    for (const [session, again] of refused) assert.equal((await create(session, again)).statusCode, 409, JSON.stringify(again));
+
+    const record = await server.record(owner);
+    await server.put(`/api/customer/${owner.customer_id}`, { ...record, account_mineur: [{ email, phone: '0611223344', birthday: BIRTHDAY }] }, owner.token);
+    assert.equal((await create(owner, body)).statusCode, 409, 'once listed, the address is in use');
   });
 
   it("deletes only its own minor, by e-mail in any case, with the minor's record and sessions", async () => {
@@ -131,6 +155,25 @@ describe('reader accounts', () => {
       { body: { email: other.customer.email.toUpperCase(), type: 'RÉFÉRENT', _id: owner.customer_id }, status: 409 },
     ];
     for (const { body, status } of cases) assert.equal((await create(body)).statusCode, status, JSON.stringify(body));
+  });
+
+  it('answers success again while the record does not list the person yet, creating and mailing once', async () => {
+    const email = server.email('trusted');
+    const body = { email, type: 'PERSONNE DE CONFIANCE', _id: owner.customer_id, emailOwner: owner.customer.email };
+    assert.equal((await create(body)).statusCode, 200);
+    const password = await server.mailedPassword(email);
+    assert.equal((await create(body)).statusCode, 200);
+    assert.equal((await server.mails(email)).length, 1);
+    await server.readerLogin(email, password);
+
+    assert.equal((await create({ ...body, type: 'RÉFÉRENT' })).statusCode, 409, 'another role is another account');
+    const other = await server.signUp();
+    assert.equal((await create({ ...body, _id: other.customer_id }, other)).statusCode, 409);
+
+    const record = await server.record(owner);
+    const person = { type: 'PERSONNE DE CONFIANCE', name: 'Anne', phone: '0611223344', email: email.toUpperCase() };
+    await server.put(`/api/customer/${owner.customer_id}`, { ...record, persons: [person] }, owner.token);
+    assert.equal((await create(body)).statusCode, 409, 'once listed, the address is in use');
   });
 
   it('deletes only a reader of the own record, by e-mail in any case, ending its sessions', async () => {

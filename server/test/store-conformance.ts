@@ -216,6 +216,20 @@ export function describeStoreConformance(name: string, open: () => Promise<Store
       assert.ok(await store.getAccount(account.id));
     });
 
+    it('replaces the whole lexicon, keeping the order given', async () => {
+      const term = (id: string, label: string) => ({ _id: id, kind: 'GREFFE' as const, label });
+      assert.deepEqual(await store.listLexicon(), []);
+      await store.replaceLexicon([
+        term('b', 'Greffe de rein'),
+        { _id: 'a', kind: 'PROSTHESIS', label: 'Prothèse de hanche', prosthesis_details: { top: false, bottom: false, left: true, right: true, partial: true, full: true } },
+        term('c', 'Greffe de foie'),
+      ]);
+      assert.deepEqual((await store.listLexicon()).map((row) => row._id), ['b', 'a', 'c']);
+      assert.deepEqual((await store.listLexicon())[1].prosthesis_details, { top: false, bottom: false, left: true, right: true, partial: true, full: true });
+      await store.replaceLexicon([term('c', 'Greffe hépatique'), term('d', 'Greffe de cornée')]);
+      assert.deepEqual(await store.listLexicon(), [term('c', 'Greffe hépatique'), term('d', 'Greffe de cornée')]);
+    });
+
     it('seeds the document models once and lists them in order', async () => {
       const model = (n: number) => ({
         id: id(),

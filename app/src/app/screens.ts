@@ -23,5 +23,6 @@ export const SCREENS: ScreenLoaders = {
   ModalRegisterPassword: () => import('../pages/modals/quick-code/create/quick-code-create').then((m) => m.ModalRegisterPassword),
   ModalForgotPassword: () => import('../pages/modals/quick-code/recovery/quick-code-recovery').then((m) => m.ModalForgotPassword),
   ModalItemCreate: () => import('../pages/item-list/modals/item-create/item-create').then((m) => m.ModalItemCreate),
+  ModalValidateOption: () => import('../pages/item-list/modals/validate-option/validate-option').then((m) => m.ModalValidateOption),
   PictureViewer: () => import('../components/picture-viewer/picture-viewer').then((m) => m.PictureViewer),
 };

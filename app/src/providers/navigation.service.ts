@@ -45,6 +45,7 @@ export interface ModalParams {
   ModalRegisterPassword: { customer?: Customer };
   ModalForgotPassword: { customer?: Customer };
   ModalItemCreate: { rubrique: string; analysis: string };
+  ModalValidateOption: { rubrique: string; item: { name: string }; exist: boolean };
   PictureViewer: { url: string };
 }
 

@@ -1,6 +1,7 @@
 // What the app knows of one section key (`rubrique`): every screen that shows a section (the
 // hubs, the item list, the creation wizard, the item detail screen) reads it from the key's one
 // definition, written in the section's own folder. Framework-free: plain data and functions.
+import type { LexiconRow } from '@orvessa/contract';
 import type { Customer } from '../models/customer';
 import type { Notice } from '../providers/overlays';
 
@@ -34,10 +35,23 @@ export interface AccountDeletion {
   body: { email: unknown; first_name: unknown; last_name: unknown };
 }
 
+/** What a term of a chooser may keep of its lexicon row besides its name. */
+export type TermDetail = 'prosthesis_details' | 'rappel_vaccinnation' | 'description' | 'profession_details';
+
+/** How a screen turns a lexicon row into a term: its label as delivered, in capitals or in small letters, and what it keeps of the row. */
+export interface TermShape {
+  name?: 'upper' | 'lower';
+  details?: readonly TermDetail[];
+}
+
 /** A term of a chooser: the lexicon entry's `_id` and label, or an own term without `id`. */
 export interface LexiconTerm {
   id?: string;
   name: string;
+  prosthesis_details?: LexiconRow['prosthesis_details'];
+  rappel_vaccinnation?: boolean;
+  description?: string;
+  profession_details?: LexiconRow['profession_details'];
 }
 
 /** The section on the item list. */
@@ -59,6 +73,41 @@ export interface ListFacts {
   addLabel?(record: Customer): 'AJOUTER' | 'MODIFIER';
 }
 
+/** A login account that a new entry comes with, and the request that creates it. */
+export interface AccountCreation {
+  resource: 'mineur/createAccount' | 'reader/createAccount';
+  body: Record<string, unknown>;
+}
+
+/** What the wizard knows when it builds a new entry. */
+export interface NewEntryContext {
+  /** The moment the wizard opened, as ISO text. */
+  now: string;
+  /** The list's analysis mode (`sang`, `other` or empty). */
+  analysisMode: string;
+}
+
+/**
+ * What the wizard's pages hold. Page 1: the section's form (`form`), the allergy groups
+ * (`groups`), ticks confirmed one by one (`ticks`), or one term to choose before a page of
+ * details (`choose`). Page 2: a term picker (`single`, `ticks`) or the details of the chosen
+ * term (`details`).
+ */
+export interface WizardPages {
+  first: 'form' | 'groups' | 'ticks' | 'choose';
+  second?: 'single' | 'ticks' | 'details';
+}
+
+/** The wizard's state that decides its header buttons. */
+export interface WizardHeaderState {
+  page: 1 | 2;
+  /** The text of "Autre (écrire ici)". */
+  other: string;
+  entry: Entry;
+  /** A prosthesis has been chosen. */
+  saveProsthesis: boolean;
+}
+
 /** The section in the creation wizard. */
 export interface WizardFacts {
   title: string;
@@ -67,6 +116,54 @@ export interface WizardFacts {
   choosingTitle?: string;
   /** The record array a saved entry joins (for `allergie`, chosen by the allergy kind). */
   appendsTo: string;
+  pages: WizardPages;
+  /** How lexicon rows become the wizard's terms, and their order. */
+  terms?: { shape: TermShape; order?(terms: LexiconTerm[]): LexiconTerm[] };
+  /** Each pick is written to the server at once (allergies, chronic diseases). */
+  writesAtOnce?: boolean;
+  /** The array a pick goes into, by the chosen sub-kind, when it is not `appendsTo`. */
+  pickInto?(subKind: string | undefined): string | undefined;
+  /** The arrays whose entries tick a term as acquired, when they are not `appendsTo` alone. */
+  acquiredFrom?: readonly string[];
+  /** The new entry when the wizard opens; absent for the sections that build none. */
+  newEntry?(context: NewEntryContext): Entry;
+  /** "Sauvegarder" is disabled while this holds (a required field is empty). */
+  saveDisabled?(entry: Entry): boolean;
+  /** When "Sauvegarder" shows, for sections other than the page-1 forms. */
+  showsSave?(state: WizardHeaderState): boolean;
+  /** When "Suivant" shows (the typed "Autre" text taken as the term). */
+  showsNext?(state: WizardHeaderState): boolean;
+  /** The checks of the save, in order: the first that fails is shown and nothing is written. */
+  check?(entry: Entry, now: Date): Notice | null;
+  /** The fields turned into epoch ms as the entry is stored. */
+  epochDates?: readonly string[];
+  /** The entry as it joins the array; undefined leaves the array as it is (the record is still written). */
+  stored?(entry: Entry): Entry | undefined;
+  /** Page 2 of a form: the term picked there goes into the new entry (a graft's kind, a person's role). */
+  takeTerm?(entry: Entry, term: LexiconTerm): void;
+  /** The value of the picker's radio button that stands checked. */
+  chosenValue?(entry: Entry, terms: readonly LexiconTerm[]): string | undefined;
+  /** Shown under the header over the term picker of page 2. */
+  pickerHint?: string;
+  /** The picks of a ticked list go into this array of the new entry (a stay's diseases) rather than into the record. */
+  entryList?: string;
+  /** How the user's own terms join the offer: into the terms (in capitals, then in order) or in a list of their own. */
+  ownTerms?: { apart?: boolean; upper?: boolean; ordered?: SortRule };
+  /**
+   * The typed "Autre" text taken as the term ("Suivant", or the plus sign of its row) when the
+   * record holds no entry of that name: the page it leads to, what becomes of the typed text
+   * (kept, emptied in any case, or emptied once taken), what else the entry takes, and whether
+   * every position becomes allowed.
+   */
+  ownChoice?: { opens: 1 | 2; text: 'kept' | 'emptied' | 'emptiedWhenTaken'; entry?: Entry; allPositions?: boolean };
+  /** Back on page 1, the typed text and the chosen term's name are emptied. */
+  backEmpties?: boolean;
+  /** The entry joins only when its name is set and no entry has exactly that name. */
+  uniqueByName?: boolean;
+  /** The array is put in this order before the write (no value changes). */
+  order?: SectionSort;
+  /** The login account the new entry comes with, created before the record is written. */
+  accountFor?(entry: Entry, owner: Customer): AccountCreation | undefined;
 }
 
 /**
@@ -105,7 +202,18 @@ export interface DetailFacts {
   check?(entry: Entry): Notice | null;
   /** A radio choice of the form (`customerFormSelected`). */
   choose?(customer: Customer, entry: Entry | undefined, value: string, lexicals: readonly LexiconTerm[]): void;
+  /** The term chooser of the edit form, for the sections with a lexicon. */
+  chooser?: DetailChooser;
 }
+
+/**
+ * The detail screen's term chooser: one term (`single`, radio buttons valued by `id`, stored by
+ * `choose`), or several confirmed one by one into an array of the entry (`multiple`), where
+ * the user's own terms join the offer.
+ */
+export type DetailChooser =
+  | { mode: 'single'; chosenId(entry: Entry | undefined, lexicals: readonly LexiconTerm[]): string | undefined }
+  | { mode: 'multiple'; list: string };
 
 /** Everything the app knows of one section key. */
 export interface SectionDefinition {
@@ -116,4 +224,6 @@ export interface SectionDefinition {
   detail?: DetailFacts;
   /** The login account that an entry of this section comes with, deleted with the entry. */
   accountOf?(entry: Entry, owner: Customer): AccountDeletion | undefined;
+  /** How the confirmation pop-up names a term of this section ("allergie", "maladie"), when it does. */
+  termNoun?: string;
 }

@@ -26,16 +26,23 @@ function compareValues(a: unknown, b: unknown): number {
  * With the upper-case rule, each compared entry has its field replaced by the upper-case form
  * before the comparison, so an array of two or more entries ends with every value in capitals
  * while an array of one keeps its value. Entries lacking the field go last under that rule;
- * under the plain rule they compare equal to every entry.
+ * under the plain rule they compare equal to every entry. With `keepValues` the upper-case forms
+ * are only compared (the creation wizard's order before a write), and no value changes.
  */
-export function sortSection<T extends object>(array: T[] | undefined, sort: SectionSort | undefined): Positioned<T>[] {
+export function sortSection<T extends object>(
+  array: T[] | undefined,
+  sort: SectionSort | undefined,
+  { keepValues = false }: { keepValues?: boolean } = {},
+): Positioned<T>[] {
   if (!array) return [];
   const positioned = array.map((entry, position) => ({ entry, position }));
   if (!sort) return positioned;
   const { field, rule } = sort;
   const upper = (entry: Entry): unknown => {
     const value = entry[field];
-    if (typeof value === 'string') entry[field] = value.toUpperCase();
+    if (typeof value !== 'string') return value;
+    if (keepValues) return value.toUpperCase();
+    entry[field] = value.toUpperCase();
     return entry[field];
   };
   positioned.sort((left, right) => {

@@ -1,13 +1,18 @@
 import fp from 'fastify-plugin';
 import { mkdirSync } from 'node:fs';
 import { join } from 'node:path';
+import { serverPaths } from '../config.js';
+import { loadLexicon } from '../seed/lexicon.js';
 import { documentModels } from '../seed/models.js';
 import { SqliteStore } from '../store/sqlite.js';
 import type { Store } from '../store/store.js';
 
 const HOUR = 60 * 60 * 1000;
 
-/** Opens the store (migrations run on opening), seeds the document models, purges dead sessions hourly. */
+/**
+ * Opens the store (migrations run on opening), seeds the document models, loads the shipped
+ * lexicon in place of the stored one, purges dead sessions hourly.
+ */
 export default fp<{ store?: Store }>(
   async (app, options) => {
     const { settings, clock } = app;
@@ -17,6 +22,7 @@ export default fp<{ store?: Store }>(
     app.addHook('onClose', async () => store.close());
 
     await store.seedDocumentModels(documentModels);
+    await store.replaceLexicon(loadLexicon(serverPaths.lexicon));
 
     const purge = async () => {
       const now = clock.now();

@@ -10,7 +10,7 @@ import { newRecordId } from '../auth/secrets.js';
 import { refusals } from '../errors.js';
 import type { Mail } from '../mail/mailer.js';
 import { displayName, minorAccountMail, readerAccountMail } from '../mail/messages.js';
-import { EmailInUseError, type NewAccount, type ReaderRole, type RecordDocument } from '../store/store.js';
+import { EmailInUseError, type Account, type NewAccount, type ReaderRole, type RecordDocument } from '../store/store.js';
 import { removeStoredFiles } from './files.js';
 import * as schemas from './schemas.js';
 
@@ -19,6 +19,15 @@ const READER_TYPES: Record<string, ReaderRole> = {
   'PERSONNE DE CONFIANCE': 'trusted',
   'RÉFÉRENT': 'referent',
 };
+
+/**
+ * Whether a section of the owner's record already lists an entry with this e-mail (in any
+ * case): the account is then in use by that entry, and a new creation would list it twice.
+ */
+function listed(entries: unknown, email: string): boolean {
+  const wanted = email.toLowerCase();
+  return Array.isArray(entries) && entries.some((entry) => typeof entry?.email === 'string' && entry.email.toLowerCase() === wanted);
+}
 
 const deletionBody = {
   type: 'object',
@@ -44,15 +53,24 @@ export default async function accountRoutes(app: FastifyInstance): Promise<void>
     return { account, record };
   }
 
-  /** Creates the account with a generated password, then mails it; a lost mail does not undo the account. */
+  /**
+   * Creates the account with a generated password, then mails it; a lost mail does not undo the
+   * account. When the address is taken, `isRepeat` decides whether the existing account is this
+   * very one asked for again (answered as a success, nothing created or mailed twice).
+   */
   async function createWithPassword(
     request: FastifyRequest,
     account: Omit<NewAccount, 'passwordHash'>,
     record: RecordDocument | null,
     mail: (password: string) => Mail,
+    isRepeat: (existing: Account) => boolean | Promise<boolean>,
   ): Promise<void> {
     if (!isEmail(account.email)) throw refusals.invalidEmail();
-    if (await store.findAccountByEmail(account.email)) throw refusals.emailInUse();
+    const existing = await store.findAccountByEmail(account.email);
+    if (existing) {
+      if (await isRepeat(existing)) return;
+      throw refusals.emailInUse();
+    }
     const password = generatePassword();
     try {
       await store.createAccount({ ...account, passwordHash: await hashPassword(password, app.passwordCost) }, record, clock.now());
@@ -106,6 +124,12 @@ export default async function accountRoutes(app: FastifyInstance): Promise<void>
         { email, kind: 'minor', recordId: record._id, parentAccountId: owner.id },
         record,
         (password) => minorAccountMail(email, password, creator, settings.publicUrl),
+        // The owner's app asks again when its record write failed after the account was made.
+        async (existing) => {
+          if (existing.kind !== 'minor' || existing.parentAccountId !== owner.id || listed(ownerRecord.account_mineur, email)) return false;
+          const held = await store.getRecord(existing.recordId);
+          return held?.phone === record.phone && held?.birth_day === record.birth_day;
+        },
       );
       return { success: true };
     },
@@ -142,6 +166,14 @@ export default async function accountRoutes(app: FastifyInstance): Promise<void>
         { email, kind: 'reader', readerRole, recordId: owner.recordId },
         null,
         (password) => readerAccountMail(email, password, ownerName, readerRole, settings.publicUrl),
+        (existing) =>
+          existing.kind === 'reader' &&
+          existing.recordId === owner.recordId &&
+          existing.readerRole === readerRole &&
+          !listed(
+            (Array.isArray(record.persons) ? record.persons : []).filter((person) => READER_TYPES[String(person?.type ?? '').normalize('NFC')]),
+            email,
+          ),
       );
       return { success: true };
     },

@@ -5,6 +5,8 @@ import type {
   DocumentModelList,
   DocumentModelRow,
   IssuedToken,
+  LexiconList,
+  LexiconRow,
   ReaderGrant,
   SessionAnswer,
   SuccessAnswer,
@@ -110,6 +112,40 @@ export const documentModelList = answerSchema<DocumentModelList>()({
           document_number: { type: 'integer' },
         },
         required: ['_id', 'label', 'path_link', 'document_number'],
+      }),
+    },
+  },
+  required: ['rows'],
+});
+
+const flag = { type: 'boolean' } as const;
+
+export const lexiconList = answerSchema<LexiconList>()({
+  type: 'object',
+  properties: {
+    rows: {
+      type: 'array',
+      items: answerSchema<LexiconRow>()({
+        type: 'object',
+        properties: {
+          _id: { type: 'string' },
+          kind: { type: 'string' },
+          label: { type: 'string' },
+          disease_details: { type: 'object', properties: { kind: { type: 'string' } } },
+          allergy_details: { type: 'object', properties: { kind: { type: 'string' } } },
+          prosthesis_details: {
+            type: 'object',
+            properties: { top: flag, bottom: flag, left: flag, right: flag, partial: flag, full: flag },
+          },
+          profession_details: { type: 'object', properties: { attestation: flag, identity: flag } },
+          rappel_vaccinnation: flag,
+          description: { type: 'string' },
+          codes: {
+            type: 'array',
+            items: { type: 'object', properties: { system: { type: 'string' }, code: { type: 'string' } } },
+          },
+        },
+        required: ['_id', 'kind', 'label'],
       }),
     },
   },

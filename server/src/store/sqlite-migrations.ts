@@ -72,4 +72,12 @@ export const migrations: string[] = [
     document_number INTEGER NOT NULL CHECK (document_number >= 0)
   );
   `,
+  `
+  CREATE TABLE lexicon (
+    id TEXT PRIMARY KEY,
+    position INTEGER NOT NULL,
+    kind TEXT NOT NULL,
+    row TEXT NOT NULL
+  );
+  `,
 ];

@@ -1,3 +1,4 @@
+import type { LexiconRow } from '@orvessa/contract';
 import Database from 'better-sqlite3';
 import { randomBytes } from 'node:crypto';
 import { migrations } from './sqlite-migrations.js';
@@ -421,6 +422,19 @@ export class SqliteStore implements Store {
          VALUES (@id, @position, @label, @description, @pathLink, @documentNumber)`,
       );
       for (const model of models) insert.run(model);
+    })();
+  }
+
+  async listLexicon(): Promise<LexiconRow[]> {
+    const rows = this.statement('SELECT row FROM lexicon ORDER BY position').all() as { row: string }[];
+    return rows.map((row) => JSON.parse(row.row) as LexiconRow);
+  }
+
+  async replaceLexicon(rows: LexiconRow[]): Promise<void> {
+    this.db.transaction(() => {
+      this.statement('DELETE FROM lexicon').run();
+      const insert = this.statement('INSERT INTO lexicon (id, position, kind, row) VALUES (?, ?, ?, ?)');
+      rows.forEach((row, position) => insert.run(row._id, position, row.kind, JSON.stringify(row)));
     })();
   }
 

@@ -1,5 +1,6 @@
 // The storage contract of the server. Routes speak only to this interface; every method is
 // asynchronous so that a networked database can implement it as well as the embedded one.
+import type { LexiconRow } from '@orvessa/contract';
 
 export type AccountKind = 'owner' | 'minor' | 'reader';
 export type ReaderRole = 'trusted' | 'referent';
@@ -165,6 +166,16 @@ export interface Store {
   findDocumentModelByPath(pathLink: string): Promise<DocumentModel | null>;
   /** Inserts the models only when the store has none yet. */
   seedDocumentModels(models: DocumentModel[]): Promise<void>;
+
+  // Lexicon
+
+  /** Every term, in the order the last replacement gave them. */
+  listLexicon(): Promise<LexiconRow[]>;
+  /**
+   * Replaces the whole lexicon in one step: terms that are gone are removed, the others take
+   * their new content and order. The server runs it at every start with its shipped files.
+   */
+  replaceLexicon(rows: LexiconRow[]): Promise<void>;
 
   close(): Promise<void>;
 }

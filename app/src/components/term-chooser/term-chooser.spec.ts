@@ -34,21 +34,39 @@ describe('TermChooser', () => {
     expect(toggled).toEqual([TERMS[0]]);
   });
 
-  it('hands back an own term as typed and empties its field', () => {
-    const { chooser, element, fixture } = render({ terms: TERMS, mode: 'multiple', allowOwn: true });
+  it("hands back an own term as typed, leaving its field to the screen", () => {
+    const { chooser, element, fixture } = render({ terms: TERMS, mode: 'multiple', ownRow: 'tick', ownTerm: 'chikungunya' });
     const added: string[] = [];
+    const typed: string[] = [];
     chooser.addOwn.subscribe((name) => added.push(name));
-    chooser.ownTerm = 'chikungunya';
-    fixture.detectChanges();
+    chooser.ownTermChange.subscribe((text) => typed.push(text));
     (element.querySelector('ion-item.own ion-button') as HTMLElement).click();
-    expect([added, chooser.ownTerm]).toEqual([['chikungunya'], '']);
+    expect(added).toEqual(['chikungunya']);
+    fixture.componentRef.setInput('ownTerm', '');
+    fixture.detectChanges();
+    expect(chooser.ownTerm).toBe('');
+    expect(typed).toEqual([]);
   });
 
-  it('offers one radio button per term in single mode, valued by its id', () => {
-    const { element } = render({ terms: TERMS.slice(0, 2), mode: 'single', chosenId: 't1' });
-    expect([...element.querySelectorAll('ion-radio')].map((radio) => [radio.getAttribute('ng-reflect-value') ?? (radio as unknown as { value: string }).value, radio.textContent])).toEqual([
-      ['t1', 'Paludisme'],
-      ['t2', 'Dengue'],
+  it.each([
+    ['id', ['t1', 't2']],
+    ['name', ['Paludisme', 'Dengue']],
+  ] as const)('offers one radio button per term in single mode, valued by its %s', (valueBy, values) => {
+    const { element } = render({ terms: TERMS.slice(0, 2), mode: 'single', chosen: values[0], valueBy, upper: true });
+    expect([...element.querySelectorAll('ion-radio')].map((radio) => [(radio as unknown as { value: string }).value, radio.textContent?.trim()])).toEqual([
+      [values[0], 'PALUDISME'],
+      [values[1], 'DENGUE'],
     ]);
+  });
+
+  it("puts each role's description under it, and toggles a whole row when asked", () => {
+    const described = render({ terms: [{ id: 'r1', name: 'RÉFÉRENT', description: 'Reçoit vos directives.' }], mode: 'single', described: true });
+    expect(described.element.querySelector('ion-note')?.textContent).toBe('Reçoit vos directives.');
+    TestBed.resetTestingModule();
+    const { chooser, element } = render({ terms: TERMS, mode: 'multiple', wholeRow: true });
+    const toggled: LexiconTerm[] = [];
+    chooser.toggle.subscribe((term) => toggled.push(term));
+    (element.querySelectorAll('ion-item')[1] as HTMLElement).click();
+    expect(toggled).toEqual([TERMS[1]]);
   });
 });

@@ -1,56 +1,76 @@
 import { UpperCasePipe } from '@angular/common';
 import { Component, EventEmitter, Input, Output } from '@angular/core';
 import { FormsModule } from '@angular/forms';
-import { IonButton, IonIcon, IonInput, IonItem, IonLabel, IonList, IonRadio, IonRadioGroup } from '@ionic/angular';
-import { checkmarkCircle, ellipseOutline } from 'ionicons/icons';
+import { IonButton, IonIcon, IonInput, IonItem, IonLabel, IonList, IonNote, IonRadio, IonRadioGroup } from '@ionic/angular';
+import { add, checkmarkCircle, ellipseOutline } from 'ionicons/icons';
 import type { ColourFamily, LexiconTerm } from '../../sections/section';
 
 /**
  * The terms of the lexicon offered for one field of the record.
  *
- * - `single`: one radio button per term, whose value is the term's `id`; choosing one emits
- *   `choose` with that `id`.
- * - `multiple`: one row per term with a tick showing whether `isChosen` holds it; tapping the tick
- *   emits `toggle` with the term. With `allowOwn`, a last row takes an own term ("Autre (écrire
- *   ici)"), emitted by `addOwn` as typed when its tick is tapped; the field then empties.
+ * - `single`: one radio button per term, valued by the term's `id` (or its name, with
+ *   `valueBy="name"`); choosing one emits `choose` with that value. `upper` shows the names in
+ *   capitals, `described` puts each term's description under it.
+ * - `multiple`: one row per term, its name in capitals, with a tick showing whether `isChosen`
+ *   holds it; tapping the tick (or, with `wholeRow`, anywhere on the row) emits `toggle`.
+ *
+ * `ownRow` adds a last row where the user types an own term ("Autre (écrire ici)"), with a tick
+ * (`tick`) or a plus sign (`plus`) that emits `addOwn` with the text as typed. The text is the
+ * screen's (`[(ownTerm)]`): the screen decides when it empties.
  *
  * What a choice does to the record, and whether it is confirmed first, is the screen's.
  */
 @Component({
   selector: 'app-term-chooser',
-  imports: [FormsModule, UpperCasePipe, IonList, IonItem, IonLabel, IonRadioGroup, IonRadio, IonButton, IonIcon, IonInput],
+  imports: [FormsModule, UpperCasePipe, IonList, IonItem, IonLabel, IonNote, IonRadioGroup, IonRadio, IonButton, IonIcon, IonInput],
   template: `
-    @if (mode === 'single') {
-      <ion-radio-group [value]="chosenId" (ionChange)="choose.emit($event.detail.value)">
-        <ion-list class="terms" lines="full">
+    <ion-list class="terms" lines="full">
+      @if (mode === 'single') {
+        <ion-radio-group [value]="chosen" (ionChange)="choose.emit($event.detail.value)">
           @for (term of terms; track $index) {
-            <ion-item>
-              <ion-radio [color]="family" [value]="term.id" labelPlacement="end" justify="start">{{ term.name }}</ion-radio>
+            <ion-item [class.grey]="described && $odd">
+              <ion-radio [color]="family" [value]="valueBy === 'name' ? term.name : term.id" labelPlacement="end" justify="start">
+                <span class="name">{{ upper ? (term.name | uppercase) : term.name }}</span>
+                @if (described && term.description) {
+                  <ion-note class="description">{{ term.description }}</ion-note>
+                }
+              </ion-radio>
             </ion-item>
           }
-        </ion-list>
-      </ion-radio-group>
-    } @else {
-      <ion-list class="terms" lines="full">
+        </ion-radio-group>
+      } @else {
         @for (term of terms; track $index) {
-          @let chosen = isChosen(term);
-          <ion-item>
+          @let ticked = isChosen(term);
+          <ion-item [button]="wholeRow" [detail]="false" (click)="wholeRow && toggle.emit(term)">
             <ion-label>{{ term.name | uppercase }}</ion-label>
-            <ion-button slot="end" fill="clear" [color]="family" [attr.aria-pressed]="chosen" [attr.aria-label]="term.name" (click)="toggle.emit(term)">
-              <ion-icon slot="icon-only" [icon]="chosen ? icons.chosen : icons.free"></ion-icon>
+            <ion-button
+              slot="end"
+              fill="clear"
+              [color]="family"
+              [attr.aria-pressed]="ticked"
+              [attr.aria-label]="term.name"
+              (click)="!wholeRow && toggle.emit(term)"
+            >
+              <ion-icon slot="icon-only" [icon]="ticked ? icons.chosen : icons.free"></ion-icon>
             </ion-button>
           </ion-item>
         }
-        @if (allowOwn) {
-          <ion-item class="own">
-            <ion-input [(ngModel)]="ownTerm" placeholder="Autre (écrire ici)" aria-label="Autre (écrire ici)"></ion-input>
-            <ion-button slot="end" fill="clear" [color]="family" aria-label="Ajouter ce terme" (click)="submitOwn()">
-              <ion-icon slot="icon-only" [icon]="icons.free"></ion-icon>
-            </ion-button>
-          </ion-item>
-        }
-      </ion-list>
-    }
+      }
+      @if (ownRow !== 'none') {
+        <ion-item class="own">
+          <ion-input
+            [ngModel]="ownTerm"
+            (ngModelChange)="ownTermChange.emit($event)"
+            placeholder="Autre (écrire ici)"
+            aria-label="Autre (écrire ici)"
+            (keyup.enter)="addOwn.emit(ownTerm)"
+          ></ion-input>
+          <ion-button slot="end" fill="clear" [color]="family" [attr.aria-label]="ownRow === 'plus' ? 'Prendre ce terme' : 'Ajouter ce terme'" (click)="addOwn.emit(ownTerm)">
+            <ion-icon slot="icon-only" [icon]="ownRow === 'plus' ? icons.add : icons.free"></ion-icon>
+          </ion-button>
+        </ion-item>
+      }
+    </ion-list>
   `,
   styles: `
     .terms {
@@ -58,12 +78,24 @@ import type { ColourFamily, LexiconTerm } from '../../sections/section';
       border-radius: var(--app-radius);
       box-shadow: var(--app-shadow);
     }
+    ion-item.grey {
+      --background: var(--app-grey, #f2f4f7);
+    }
     ion-radio::part(label) {
       white-space: normal;
     }
-    ion-radio.radio-checked::part(label) {
+    ion-radio.radio-checked .name {
       color: var(--family);
       font-weight: 600;
+    }
+    .name,
+    .description {
+      display: block;
+    }
+    .description {
+      margin-top: 4px;
+      font-size: 13px;
+      line-height: 1.35;
     }
   `,
 })
@@ -71,24 +103,26 @@ export class TermChooser {
   @Input() terms: readonly LexiconTerm[] = [];
   @Input() mode: 'single' | 'multiple' = 'single';
   @Input() family?: ColourFamily;
-  /** `single`: the `id` of the term chosen now. */
-  @Input() chosenId?: string;
+  /** `single`: the value of the term chosen now. */
+  @Input() chosen?: string;
+  /** `single`: what a radio button's value is. */
+  @Input() valueBy: 'id' | 'name' = 'id';
+  /** `single`: names in capitals. */
+  @Input() upper = false;
+  /** `single`: each term's description beneath it, every second row on grey. */
+  @Input() described = false;
   /** `multiple`: whether a term is among the chosen ones. */
   @Input() isChosen: (term: LexiconTerm) => boolean = () => false;
-  /** `multiple`: an own term may be typed. */
-  @Input() allowOwn = false;
+  /** `multiple`: tapping anywhere on a row toggles its term. */
+  @Input() wholeRow = false;
+  /** A last row for an own term, with a tick or a plus sign. */
+  @Input() ownRow: 'none' | 'tick' | 'plus' = 'none';
+  /** The own term being typed. */
+  @Input() ownTerm = '';
+  @Output() readonly ownTermChange = new EventEmitter<string>();
   @Output() readonly choose = new EventEmitter<string>();
   @Output() readonly toggle = new EventEmitter<LexiconTerm>();
   @Output() readonly addOwn = new EventEmitter<string>();
 
-  /** The own term being typed. */
-  ownTerm = '';
-
-  protected readonly icons = { chosen: checkmarkCircle, free: ellipseOutline };
-
-  protected submitOwn(): void {
-    const typed = this.ownTerm;
-    this.ownTerm = '';
-    this.addOwn.emit(typed);
-  }
+  protected readonly icons = { chosen: checkmarkCircle, free: ellipseOutline, add };
 }

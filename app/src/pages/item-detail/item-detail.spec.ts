@@ -6,7 +6,8 @@ import type { Customer } from '../../models/customer';
 import type { StorageKey } from '../../providers/device-storage.service';
 import { NavigationService } from '../../providers/navigation.service';
 import { TEST_CONFIGURATION, settle, setUpCore } from '../../testing/core-testing';
-import { overlayFakes } from '../../testing/overlay-fakes';
+import { FakeModals, overlayFakes } from '../../testing/overlay-fakes';
+import { setUpScreen } from '../../testing/screen-testing';
 import { ItemDetail } from './item-detail';
 
 const API = TEST_CONFIGURATION.API_URL;
@@ -382,5 +383,114 @@ describe('ItemDetail', () => {
         ratio.mockRestore();
       }
     });
+  });
+});
+
+describe('ItemDetail term chooser', () => {
+  const LEXICON = {
+    rows: [
+      { _id: 'd1', kind: 'DISEASE', label: 'Paludisme', disease_details: { kind: 'TROPICAL' } },
+      { _id: 'c1', kind: 'DISEASE', label: 'Asthme', disease_details: { kind: 'CHRONIC' } },
+      { _id: 'd2', kind: 'DISEASE', label: 'Dengue', disease_details: { kind: 'TROPICAL' } },
+      { _id: 'g1', kind: 'GREFFE', label: 'Greffe de rein' },
+      { _id: 'g2', kind: 'GREFFE', label: 'Greffe de foie' },
+    ],
+  };
+  const stay = () => ({
+    _id: 'rec1',
+    travels: [{ country: 'INDE', date_begin: day(2019, 8, 5), listDisease: [{ id: '', name: 'FIÈVRE' }, { id: '', name: 'Paludisme' }] }],
+    greffes: [{ id: 'g1', name: 'Greffe de rein', date: day(2015, 6, 3), complication: 'Rejet' }],
+  });
+
+  async function openChooser(rubrique: string, order: 'lexicon first' | 'record first' = 'record first') {
+    const opened = await setUpScreen(ItemDetail, { stored: { token: 'tok', user_id: 'rec1' }, inputs: { rubrique, index: 0 } });
+    const answers = {
+      lexicon: () => opened.http.expectOne(`${API}lexicals`).flush(LEXICON),
+      record: () => opened.http.expectOne(`${API}customer/rec1`).flush(stay()),
+    };
+    if (order === 'lexicon first') {
+      answers.lexicon();
+      answers.record();
+    } else {
+      answers.record();
+      answers.lexicon();
+    }
+    await settle();
+    opened.screen.editDetail();
+    opened.screen.switch();
+    return opened;
+  }
+
+  /** The pop-up's parameters, answered with `result`. */
+  async function answerPopup(modals: FakeModals, n: number, result?: string) {
+    const modal = await modals.nth(n);
+    modal.close(result);
+    await settle();
+    return { params: modal.options.componentProps, cssClass: modal.options.cssClass };
+  }
+
+  it.each(['lexicon first', 'record first'] as const)('offers the stay own diseases once both have answered (%s), ticking the chosen ones', async (order) => {
+    const { screen } = await openChooser('travels', order);
+    expect(screen.title).toBe('MALADIE');
+    expect(screen.lexicals.map((term) => [term.name, screen.checkAlreadyAcquired(term)])).toEqual([
+      ['Paludisme', true],
+      ['Dengue', false],
+      ['FIÈVRE', true],
+    ]);
+  });
+
+  it('adds or removes a disease only once the pop-up is confirmed', async () => {
+    const { screen, modals } = await openChooser('travels');
+    const diseases = () => screen.customer.travels![0].listDisease;
+    const [paludisme, dengue] = screen.lexicals;
+
+    const adding = screen.confirmItem(dengue);
+    expect(await answerPopup(modals, 1, 'yes')).toEqual({ params: { rubrique: 'travels', item: dengue, exist: false }, cssClass: 'my-popup' });
+    await adding;
+    expect(diseases()).toEqual([{ id: '', name: 'FIÈVRE' }, { id: '', name: 'Paludisme' }, { id: 'd2', name: 'Dengue' }]);
+
+    for (const [n, result] of [[2, 'no'], [3, undefined]] as const) {
+      const refused = screen.confirmItem(paludisme);
+      expect((await answerPopup(modals, n, result)).params).toMatchObject({ exist: true });
+      await refused;
+      expect(diseases()).toHaveLength(3);
+    }
+    const removing = screen.confirmItem(paludisme);
+    await answerPopup(modals, 4, 'yes');
+    await removing;
+    expect(diseases()).toEqual([{ id: '', name: 'FIÈVRE' }, { id: 'd2', name: 'Dengue' }]);
+  });
+
+  it('adds an own disease in capitals and offers it ticked; blanks add nothing', async () => {
+    const { screen, modals } = await openChooser('travels');
+    screen.otherChooseCustomer = 'chikungunya';
+    const adding = screen.addOtherItem();
+    expect((await answerPopup(modals, 1, 'yes')).params).toEqual({ rubrique: 'travels', item: { name: 'chikungunya' }, exist: false });
+    await adding;
+    expect(screen.customer.travels![0].listDisease!.at(-1)).toEqual({ id: '', name: 'CHIKUNGUNYA' });
+    expect(screen.lexicals.at(-1)).toEqual({ name: 'CHIKUNGUNYA' });
+    expect(screen.otherChooseCustomer).toBe('');
+
+    screen.otherChooseCustomer = 'zika';
+    const refused = screen.addOtherItem();
+    await answerPopup(modals, 2, 'no');
+    await refused;
+    expect(screen.otherChooseCustomer).toBe('');
+    expect(screen.customer.travels![0].listDisease).toHaveLength(3);
+
+    screen.otherChooseCustomer = '   ';
+    await screen.addOtherItem();
+    expect(modals.opened).toHaveLength(2);
+    expect(screen.customer.travels![0].listDisease).toHaveLength(3);
+  });
+
+  it("replaces a graft's name and id, keeping its date and complication, and closes the chooser", async () => {
+    const { screen, http } = await openChooser('greffes');
+    expect(screen.lexicals).toEqual([{ id: 'g1', name: 'Greffe de rein' }, { id: 'g2', name: 'Greffe de foie' }]);
+    const date = screen.customer.greffes![0].date;
+    screen.customerFormSelected('g2');
+    expect(screen.customer.greffes![0]).toEqual({ id: 'g2', name: 'Greffe de foie', date, complication: 'Rejet' });
+    expect(screen.visibleCreation).toBe(false);
+    http.expectNone(`${API}customer/rec1`);
   });
 });

@@ -1,13 +1,15 @@
 import { NgComponentOutlet } from '@angular/common';
 import { Component, Input, OnInit, forwardRef, inject } from '@angular/core';
 import { AlertController, IonButton, IonContent } from '@ionic/angular';
+import { TermChooser } from '../../components/term-chooser/term-chooser';
 import { LoadingIndicator } from '../../components/loading/loading-indicator.service';
 import { ScreenHeader } from '../../components/screen-header/screen-header';
-import type { Customer } from '../../models/customer';
+import type { Customer, Term } from '../../models/customer';
 import { DeviceStorage } from '../../providers/device-storage.service';
 import { MediaService } from '../../providers/media.service';
 import { NavigationService } from '../../providers/navigation.service';
 import { leaveAsIs } from '../../providers/failures';
+import { confirmOption } from '../../providers/option-confirmation';
 import { Notice, showNotice } from '../../providers/overlays';
 import { PlatformInfoService } from '../../providers/platform-info.service';
 import { RecordService } from '../../providers/record.service';
@@ -31,7 +33,8 @@ import {
   removeEntry,
 } from '../../sections/detail-rules';
 import { DocumentCopy, DocumentModel, documentCopies, documentModels } from '../../sections/documents-to-fill/documents-to-fill.section';
-import type { ColourFamily, Entry, LexiconKind, LexiconTerm } from '../../sections/section';
+import { isAcquired, lexiconRows, termsOf, withOwnTerms, withoutTerm } from '../../sections/lexicon';
+import type { ColourFamily, DetailChooser, Entry, LexiconKind, LexiconTerm } from '../../sections/section';
 
 /** The loading indicator waits this long for the record, or an upload, before it closes by itself. */
 const LOADING_LIMIT_MS = 300_000;
@@ -44,7 +47,7 @@ const LOADING_LIMIT_MS = 300_000;
  */
 @Component({
   selector: 'app-item-detail',
-  imports: [NgComponentOutlet, ScreenHeader, IonButton, IonContent],
+  imports: [NgComponentOutlet, ScreenHeader, TermChooser, IonButton, IonContent],
   templateUrl: './item-detail.html',
   styleUrl: './item-detail.scss',
   providers: [{ provide: DetailFrame, useExisting: forwardRef(() => ItemDetail) }],
@@ -78,6 +81,12 @@ export class ItemDetail implements OnInit, DetailFrame {
   /** Terms of the chooser, and the kind of lexicon the key uses. */
   lexicals: LexiconTerm[] = [];
   rubriqueLexical?: LexiconKind;
+  /** The sub-kind the chooser's terms carry (a stay's tropical diseases). */
+  disease_details?: string;
+  /** The own term typed into "Autre (écrire ici)". */
+  otherChooseCustomer = '';
+  /** The own terms join the offer once both the lexicon and the record have answered, in either order. */
+  private readonly arrived = { lexicon: false, record: false };
 
   /** Every upload slot of the screen sends through this, with the token of the moment the screen was created. */
   readonly uploader = this.media.createUploader({ tokenInAddress: true, maxDuration: LOADING_LIMIT_MS });
@@ -127,6 +136,8 @@ export class ItemDetail implements OnInit, DetailFrame {
       next: (customer) => {
         this.customer = customer;
         this.prepareCustomer();
+        this.arrived.record = true;
+        this.mergeOnceBothArrived();
       },
       // The header stays, so the user can go back.
       error: leaveAsIs('loading the record'),
@@ -142,6 +153,7 @@ export class ItemDetail implements OnInit, DetailFrame {
   seeTitle(key: string): void {
     this.title = detailTitle(key, { diseasePickerOpen: this.visibleCreation });
     this.rubriqueLexical = DETAIL_SECTIONS[key]?.lexicon;
+    this.disease_details = this.rubriqueLexical?.subKind;
   }
 
   setClasses(): string {
@@ -241,11 +253,89 @@ export class ItemDetail implements OnInit, DetailFrame {
 
   // Term chooser (grafts, stays, secret space)
 
-  /** Loads the terms of the key's lexicon kind into `lexicals`. */
-  loadLexical(): void {}
+  /** How the section's chooser offers its terms. */
+  protected get chooser(): DetailChooser | undefined {
+    return DETAIL_SECTIONS[this.rubrique]?.chooser;
+  }
 
-  /** Opens or closes the term chooser. */
-  switch(): void {}
+  /** The radio button checked now (single choice). */
+  protected get chosenId(): string | undefined {
+    const chooser = this.chooser;
+    return chooser?.mode === 'single' ? chooser.chosenId(this.entry(), this.lexicals) : undefined;
+  }
+
+  /** Loads the terms of the key's lexicon kind (and sub-kind) into `lexicals`, in the server's order. */
+  loadLexical(): void {
+    const lexicon = this.rubriqueLexical;
+    if (!lexicon) return;
+    this.lexicals = [];
+    this.api.get('lexicals').subscribe({
+      next: (answer) => {
+        this.lexicals = termsOf(lexiconRows(answer), lexicon);
+        this.arrived.lexicon = true;
+        this.mergeOnceBothArrived();
+      },
+      // The chooser offers nothing; own terms join it when the user adds one.
+      error: leaveAsIs('loading the lexicon'),
+    });
+  }
+
+  /** The entries the chooser confirms terms into (a stay's diseases); created when `create` is set. */
+  private chosenTerms(create = false): Term[] | undefined {
+    const chooser = this.chooser;
+    const entry = this.entry();
+    if (chooser?.mode !== 'multiple' || !entry) return undefined;
+    if (create && !Array.isArray(entry[chooser.list])) entry[chooser.list] = [];
+    const list = entry[chooser.list];
+    return Array.isArray(list) ? (list as Term[]) : undefined;
+  }
+
+  private mergeOnceBothArrived(): void {
+    if (this.arrived.lexicon && this.arrived.record) this.checkAddOwnLexical();
+  }
+
+  /** Adds the user's own terms (entries without `id`) to the offer, in capitals. */
+  checkAddOwnLexical(): void {
+    if (this.chooser?.mode === 'multiple') this.lexicals = withOwnTerms(this.lexicals, this.chosenTerms(), { upper: true });
+  }
+
+  /** Whether the term is among the entry's chosen terms. */
+  readonly checkAlreadyAcquired = (term: LexiconTerm): boolean => isAcquired(term, this.chosenTerms());
+
+  /** Asks, then removes every entry matching the term, or adds it. */
+  async confirmItem(term: LexiconTerm): Promise<void> {
+    const exist = this.checkAlreadyAcquired(term);
+    if (!(await confirmOption(this.navigation, this.rubrique, term, exist))) return;
+    const list = this.chosenTerms(true);
+    const chooser = this.chooser;
+    const entry = this.entry();
+    if (!list || !entry || chooser?.mode !== 'multiple') return;
+    if (exist) entry[chooser.list] = withoutTerm(list, term);
+    else list.push(term.id ? { id: term.id, name: term.name } : { name: term.name });
+  }
+
+  /**
+   * Asks, then adds the typed own term in capitals; the field empties either way. A text of
+   * blanks only is no term: nothing is asked or added.
+   */
+  async addOtherItem(): Promise<void> {
+    const typed = this.otherChooseCustomer.trim();
+    if (typed === '') {
+      this.otherChooseCustomer = '';
+      return;
+    }
+    const yes = await confirmOption(this.navigation, this.rubrique, { name: typed }, false);
+    this.otherChooseCustomer = '';
+    if (!yes) return;
+    this.chosenTerms(true)?.push({ id: '', name: typed.toUpperCase() });
+    this.checkAddOwnLexical();
+  }
+
+  /** Opens or closes the term chooser; the choices stay in the screen's copy until the edit is saved. */
+  switch(): void {
+    this.visibleCreation = !this.visibleCreation;
+    this.seeTitle(this.rubrique);
+  }
 
   // Documents to fill in
 

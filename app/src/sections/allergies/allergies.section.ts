@@ -14,6 +14,7 @@ export const ALLERGY_GROUP_EMPTY = 'NON';
 export const ALLERGIES_SECTION: SectionDefinition = {
   key: 'allergie',
   family: 'blue',
+  termNoun: 'allergie',
   list: {
     title: 'ALLERGIES',
     arrays: ALLERGY_GROUPS.map((group) => group.array),
@@ -21,5 +22,17 @@ export const ALLERGIES_SECTION: SectionDefinition = {
     back: 'InfoMedical',
     addsEntries: true,
   },
-  wizard: { title: 'ALLERGIES', lexicon: { kind: 'ALLERGY' }, appendsTo: 'food_allergies' },
+  wizard: {
+    title: 'ALLERGIES',
+    lexicon: { kind: 'ALLERGY' },
+    appendsTo: 'food_allergies',
+    pages: { first: 'groups', second: 'ticks' },
+    terms: { shape: {} },
+    writesAtOnce: true,
+    ownTerms: { ordered: 'upper' },
+    // The chosen kind names the array; an allergy held in any group ticks its term in every group.
+    pickInto: (subKind) => ALLERGY_GROUPS.find((group) => group.subKind === subKind)?.array,
+    acquiredFrom: ALLERGY_GROUPS.map((group) => group.array),
+    order: { field: 'name', rule: 'upper' },
+  },
 };

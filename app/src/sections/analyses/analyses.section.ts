@@ -1,6 +1,7 @@
 import type { Analysis } from '../../models/customer';
 import { formatDisplayDate } from '../../providers/dates';
 import type { SectionDefinition } from '../section';
+import { anyEmpty, onlyFields } from '../wizard';
 
 /** The list's analysis modes: the chooser (''), blood analyses and the others. */
 export type AnalysisMode = '' | 'sang' | 'other';
@@ -25,7 +26,16 @@ export const ANALYSES_SECTION: SectionDefinition = {
     detailKey: 'analysis',
     addsEntries: true,
   },
-  wizard: { title: 'ANALYSE', appendsTo: 'analysis' },
+  wizard: {
+    title: 'ANALYSE',
+    appendsTo: 'analysis',
+    pages: { first: 'form' },
+    // A blood analysis comes from the list's blood mode; every other is one of the others.
+    newEntry: ({ now, analysisMode }) => ({ file_path: '', association_blood: analysisMode === 'sang', name: '', date: now }),
+    saveDisabled: (entry) => anyEmpty(entry, ['name', 'date']),
+    epochDates: ['date'],
+    stored: (entry) => onlyFields(entry, ['name', 'date', 'association_blood', 'file_path']),
+  },
   detail: {
     title: 'ANALYSES',
     back: { list: 'analysis' },

@@ -1,5 +1,6 @@
 import type { UploadFolder } from '@orvessa/contract';
 import type { SectionDefinition } from '../section';
+import { anyEmpty } from '../wizard';
 
 /** The four fixed cards of the cards' list, in the order shown; each key is also its record field. */
 export const FIXED_CARDS: ReadonlyArray<{ label: string; key: string }> = [
@@ -30,7 +31,15 @@ export const CARDS_SECTION: SectionDefinition = {
 export const NEW_CARD_SECTION: SectionDefinition = {
   key: 'creation_card_administratif',
   family: 'orange',
-  wizard: { title: 'CARTE', appendsTo: 'list_card_administratif' },
+  wizard: {
+    title: 'CARTE',
+    appendsTo: 'list_card_administratif',
+    pages: { first: 'form' },
+    newEntry: () => ({ name: '', file_path: '' }),
+    saveDisabled: (entry) => anyEmpty(entry, ['name']),
+    // A card without a name is not kept; its name is stored in capitals.
+    stored: (entry) => (typeof entry['name'] === 'string' && entry['name'] !== '' ? { name: entry['name'].toUpperCase(), file_path: entry['file_path'] } : undefined),
+  },
 };
 
 /** A card the user added, on the detail screen. */

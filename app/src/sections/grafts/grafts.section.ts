@@ -1,4 +1,5 @@
 import type { SectionDefinition } from '../section';
+import { anyEmpty, onlyFields } from '../wizard';
 
 export const GRAFTS_SECTION: SectionDefinition = {
   key: 'greffes',
@@ -13,7 +14,26 @@ export const GRAFTS_SECTION: SectionDefinition = {
     addsEntries: true,
     maxEntries: 5,
   },
-  wizard: { title: 'GREFFES', lexicon: { kind: 'GREFFE' }, appendsTo: 'greffes' },
+  wizard: {
+    title: 'GREFFES',
+    lexicon: { kind: 'GREFFE' },
+    appendsTo: 'greffes',
+    pages: { first: 'form', second: 'single' },
+    terms: { shape: {} },
+    takeTerm(entry, term) {
+      entry['id'] = term.id;
+      entry['name'] = term.name;
+    },
+    chosenValue: (entry) => entry['id'] as string | undefined,
+    ownChoice: { opens: 1, text: 'emptiedWhenTaken' },
+    newEntry: ({ now }) => ({ complication: '', name: '', date: now }),
+    saveDisabled: (entry) => anyEmpty(entry, ['name']),
+    epochDates: ['date'],
+    // The `id` only for a graft picked from the lexicon.
+    stored: (entry) => onlyFields(entry, entry['id'] ? ['name', 'complication', 'date', 'id'] : ['name', 'complication', 'date']),
+    uniqueByName: true,
+    order: { field: 'name', rule: 'plain' },
+  },
   detail: {
     title: 'GREFFES',
     lexicon: { kind: 'GREFFE' },
@@ -22,6 +42,7 @@ export const GRAFTS_SECTION: SectionDefinition = {
     dates: { fields: ['date'], stored: 'epoch' },
     required: ['name'],
     deletableInEdit: true,
+    chooser: { mode: 'single', chosenId: (entry) => entry?.['id'] as string | undefined },
     /** The graft's one term, looked up by its `_id`. */
     choose(_customer, entry, value, lexicals) {
       const term = lexicals.find((candidate) => candidate.id === value);

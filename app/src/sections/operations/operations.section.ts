@@ -1,6 +1,7 @@
 import type { SurgicalOperation } from '../../models/customer';
 import { formatDisplayDate } from '../../providers/dates';
 import type { Entry, SectionDefinition } from '../section';
+import { anyEmpty, onlyFields } from '../wizard';
 
 export const OPERATIONS_SECTION: SectionDefinition = {
   key: 'surgical_operations',
@@ -14,7 +15,15 @@ export const OPERATIONS_SECTION: SectionDefinition = {
     emptyText: 'AUCUNE INTERVENTION AJOUTEÉE ACTUELLEMENT',
     addsEntries: true,
   },
-  wizard: { title: 'INTERVENTION', appendsTo: 'surgical_operations' },
+  wizard: {
+    title: 'INTERVENTION',
+    appendsTo: 'surgical_operations',
+    pages: { first: 'form' },
+    newEntry: ({ now }) => ({ info_complication: { name: '', has_complication: false }, name: '', date: now }),
+    saveDisabled: (entry) => anyEmpty(entry, ['name']),
+    epochDates: ['date'],
+    stored: (entry) => onlyFields(entry, ['name', 'date', 'info_complication']),
+  },
   detail: {
     title: 'INTERVENTION',
     back: { list: 'surgical_operations' },

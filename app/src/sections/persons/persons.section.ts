@@ -2,7 +2,8 @@ import type { Person } from '../../models/customer';
 import { isValidEmail, isValidPhone } from '../../providers/field-checks';
 import type { Notice } from '../../providers/overlays';
 import type { Positioned } from '../sort';
-import type { SectionDefinition } from '../section';
+import type { Entry, LexiconTerm, SectionDefinition } from '../section';
+import { anyEmpty, onlyFields } from '../wizard';
 
 export const TRUSTED_PERSON = 'PERSONNE DE CONFIANCE';
 export const REFERENT = 'RÉFÉRENT';
@@ -21,6 +22,21 @@ export function asksForAttestation(person: Person): boolean {
   return Object.prototype.hasOwnProperty.call(person, 'attestation_path');
 }
 
+/** A phone number, when set, of ten digits, and an e-mail address, when set, of the e-mail shape. */
+function checkContact(person: Entry): Notice | null {
+  const phone = person['phone'];
+  if (typeof phone === 'string' && phone !== '' && !isValidPhone(phone)) return PHONE_ALERT;
+  const email = person['email'];
+  if (typeof email === 'string' && email !== '' && !isValidEmail(email)) return EMAIL_ALERT;
+  return null;
+}
+
+/** The roles of persons to contact: the trusted person first, the referent next, the others as received. */
+export function rolesFirst(terms: readonly LexiconTerm[]): LexiconTerm[] {
+  const named = (name: string) => terms.filter((term) => term.name === name);
+  return [...named(TRUSTED_PERSON), ...named(REFERENT), ...terms.filter((term) => term.name !== TRUSTED_PERSON && term.name !== REFERENT)];
+}
+
 /** The persons to contact; a trusted person and a referent get a reader login of their own. */
 export const PERSONS_SECTION: SectionDefinition = {
   key: 'persons',
@@ -34,7 +50,36 @@ export const PERSONS_SECTION: SectionDefinition = {
     emptyText: 'AUCUNE INFORMATION ACTUELLEMENT',
     addsEntries: true,
   },
-  wizard: { title: 'PERSONNE', lexicon: { kind: 'PROFESSION' }, appendsTo: 'persons' },
+  wizard: {
+    title: 'PERSONNE',
+    lexicon: { kind: 'PROFESSION' },
+    appendsTo: 'persons',
+    pages: { first: 'form', second: 'single' },
+    terms: { shape: { name: 'upper', details: ['description', 'profession_details'] }, order: rolesFirst },
+    // The role's details stay on the new entry for the form and the save, which drops them.
+    takeTerm(entry, term) {
+      entry['id_type'] = term.id;
+      entry['type'] = term.name;
+      entry['profession_details'] = term.profession_details;
+    },
+    chosenValue: (entry) => entry['id_type'] as string | undefined,
+    pickerHint: 'Sélectionnez un type de personne à contacter dans la liste ci-dessous',
+    newEntry: () => ({ id_type: '', type: '', name: '', email: '', phone: '', phone_mobile: '' }),
+    saveDisabled: (entry) => anyEmpty(entry, ['type', 'phone', 'email']),
+    check: (entry) => checkContact(entry),
+    // The papers the role asks for are kept, empty while none was given; the role's details are not.
+    stored(entry) {
+      const details = entry['profession_details'] as LexiconTerm['profession_details'];
+      const person = onlyFields(entry, ['id_type', 'type', 'name', 'email', 'phone', 'phone_mobile', 'attestation_path', 'identity_path']);
+      if (details?.attestation) person['attestation_path'] ??= '';
+      if (details?.identity) person['identity_path'] ??= '';
+      return person;
+    },
+    accountFor: (entry, owner) =>
+      READER_PERSON_TYPES.includes(entry['type'] as string)
+        ? { resource: 'reader/createAccount', body: { email: entry['email'], type: entry['type'], _id: owner._id, emailOwner: owner.email } }
+        : undefined,
+  },
   detail: {
     title: 'PERSONNE',
     back: { list: 'persons' },
@@ -44,13 +89,7 @@ export const PERSONS_SECTION: SectionDefinition = {
     prepare(customer) {
       customer.persons ??= [];
     },
-    check(person) {
-      const phone = person['phone'];
-      if (typeof phone === 'string' && phone !== '' && !isValidPhone(phone)) return PHONE_ALERT;
-      const email = person['email'];
-      if (typeof email === 'string' && email !== '' && !isValidEmail(email)) return EMAIL_ALERT;
-      return null;
-    },
+    check: (person) => checkContact(person),
   },
   accountOf: (entry, owner) =>
     READER_PERSON_TYPES.includes(entry['type'] as string)

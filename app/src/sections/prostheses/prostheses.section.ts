@@ -1,5 +1,6 @@
 import type { Prosthesis, ProsthesisPositions } from '../../models/customer';
 import type { SectionDefinition } from '../section';
+import { onlyFields } from '../wizard';
 
 export const PROSTHESES_SECTION: SectionDefinition = {
   key: 'prosthesis',
@@ -13,7 +14,26 @@ export const PROSTHESES_SECTION: SectionDefinition = {
     emptyText: 'AUCUNE PROTHÈSE ACTUELLEMENT',
     addsEntries: true,
   },
-  wizard: { title: 'PROTHÈSES', lexicon: { kind: 'PROSTHESIS' }, appendsTo: 'prosthesis' },
+  wizard: {
+    title: 'PROTHÈSES',
+    lexicon: { kind: 'PROSTHESIS' },
+    appendsTo: 'prosthesis',
+    pages: { first: 'choose', second: 'details' },
+    terms: { shape: { details: ['prosthesis_details'] } },
+    takeTerm(entry, term) {
+      entry['id'] = term.id;
+      entry['name'] = term.name;
+    },
+    chosenValue: (entry) => entry['name'] as string | undefined,
+    // An own prosthesis may sit anywhere.
+    ownChoice: { opens: 2, text: 'emptied', allPositions: true },
+    newEntry: () => ({ id: '', name: '', positions: { top: false, left: false, right: false, bottom: false, partial: false, full: false }, complement: '' }),
+    showsSave: ({ page, other, saveProsthesis }) => saveProsthesis || (page === 1 && other === ''),
+    showsNext: ({ other }) => other !== '',
+    stored: (entry) => onlyFields(entry, ['id', 'name', 'positions', 'complement']),
+    uniqueByName: true,
+    order: { field: 'name', rule: 'plain' },
+  },
   detail: { title: 'PROTHÈSE', back: { list: 'prosthesis' }, entries: 'prosthesis', deletableInEdit: true },
 };
 

@@ -1,5 +1,6 @@
 import type { Confidential } from '../../models/customer';
 import type { SectionDefinition } from '../section';
+import { FORM_ALERT, anyEmpty, onlyFields } from '../wizard';
 
 /** The secret space explains itself while it is empty. */
 export const CONFIDENTIAL_EXPLANATION = [
@@ -10,6 +11,9 @@ export const CONFIDENTIAL_EXPLANATION = [
 ].join(' ');
 
 const LEGAL_PROFESSIONS = { kind: 'CONFIDENTIAL' };
+
+/** What a new entry of the secret space must hold. */
+const REQUIRED_CONTACT = ['label', 'email', 'phone', 'last_name', 'first_name'];
 
 /** The secret space: the legal professional who keeps a document of the owner's. */
 export const SECRET_SPACE_SECTION: SectionDefinition = {
@@ -23,7 +27,22 @@ export const SECRET_SPACE_SECTION: SectionDefinition = {
     emptyText: CONFIDENTIAL_EXPLANATION,
     addsEntries: true,
   },
-  wizard: { title: 'ESPACE', lexicon: LEGAL_PROFESSIONS, appendsTo: 'confidential' },
+  wizard: {
+    title: 'ESPACE',
+    lexicon: LEGAL_PROFESSIONS,
+    appendsTo: 'confidential',
+    pages: { first: 'form', second: 'single' },
+    terms: { shape: {} },
+    takeTerm(entry, term) {
+      entry['label'] = term.name;
+    },
+    chosenValue: (entry, terms) => terms.find((term) => term.name === entry['label'])?.id,
+    newEntry: () => ({ label: '', email: '', phone: '', last_name: '', first_name: '' }),
+    // Saving is offered at once; the form is checked then (phone and e-mail are not tested).
+    check: (entry) => (anyEmpty(entry, REQUIRED_CONTACT) ? FORM_ALERT : null),
+    // The city and the country only once something was typed into them.
+    stored: (entry) => onlyFields(entry, [...REQUIRED_CONTACT, 'city', 'country']),
+  },
   detail: {
     title: 'CONFIDENTIEL',
     lexicon: LEGAL_PROFESSIONS,
@@ -33,6 +52,8 @@ export const SECRET_SPACE_SECTION: SectionDefinition = {
     prepare(customer) {
       customer.confidential ??= [];
     },
+    // The entry keeps only the kind's label.
+    chooser: { mode: 'single', chosenId: (entry, lexicals) => lexicals.find((term) => term.name === entry?.['label'])?.id },
     /** The professional's kind, looked up by its `_id`. */
     choose(_customer, entry, value, lexicals) {
       const term = lexicals.find((candidate) => candidate.id === value);

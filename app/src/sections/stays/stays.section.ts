@@ -1,6 +1,7 @@
 import type { Travel } from '../../models/customer';
 import { formatDisplayDate } from '../../providers/dates';
 import type { SectionDefinition } from '../section';
+import { anyEmpty, onlyFields } from '../wizard';
 
 const TROPICAL_DISEASES = { kind: 'DISEASE', subKind: 'TROPICAL' };
 
@@ -20,7 +21,20 @@ export const STAYS_SECTION: SectionDefinition = {
     emptyText: 'AUCUN VOYAGE ENREGISTRÉ',
     addsEntries: true,
   },
-  wizard: { title: 'SEJOUR', lexicon: TROPICAL_DISEASES, choosingTitle: 'MALADIE', appendsTo: 'travels' },
+  wizard: {
+    title: 'SEJOUR',
+    lexicon: TROPICAL_DISEASES,
+    choosingTitle: 'MALADIE',
+    appendsTo: 'travels',
+    pages: { first: 'form', second: 'ticks' },
+    terms: { shape: {} },
+    entryList: 'listDisease',
+    ownTerms: { upper: true },
+    newEntry: ({ now }) => ({ country: '', date_begin: now, date_end: now, listDisease: [], disease: { id: '', name: '' } }),
+    saveDisabled: (entry) => anyEmpty(entry, ['country']),
+    epochDates: ['date_begin', 'date_end'],
+    stored: (entry) => onlyFields(entry, ['country', 'date_begin', 'date_end', 'listDisease', 'disease']),
+  },
   detail: {
     title: 'SEJOUR',
     lexicon: TROPICAL_DISEASES,
@@ -30,6 +44,7 @@ export const STAYS_SECTION: SectionDefinition = {
     dates: { fields: ['date_begin', 'date_end'], stored: 'epoch' },
     required: ['country'],
     deletableInEdit: true,
+    chooser: { mode: 'multiple', list: 'listDisease' },
     prepare(_customer, entry) {
       if (entry) (entry as Travel).disease ??= { name: '' };
     },

@@ -1,6 +1,7 @@
 import type { Treatment } from '../../models/customer';
 import { formatDisplayDate } from '../../providers/dates';
 import type { SectionDefinition } from '../section';
+import { onlyFields } from '../wizard';
 
 export const TREATMENTS_SECTION: SectionDefinition = {
   key: 'treatments',
@@ -14,7 +15,14 @@ export const TREATMENTS_SECTION: SectionDefinition = {
     emptyText: 'AUCUN TRAITEMENT ACTUELLEMENT',
     addsEntries: true,
   },
-  wizard: { title: 'TRAITEMENT', appendsTo: 'treatments' },
+  wizard: {
+    title: 'TRAITEMENT',
+    appendsTo: 'treatments',
+    pages: { first: 'form' },
+    newEntry: ({ now }) => ({ prescription_date: now, end_prescription_date: now, renewable: false, file_path: '' }),
+    epochDates: ['prescription_date', 'end_prescription_date'],
+    stored: (entry) => onlyFields(entry, ['prescription_date', 'end_prescription_date', 'renewable', 'file_path']),
+  },
   detail: {
     title: 'TRAITEMENT',
     back: { list: 'treatments' },

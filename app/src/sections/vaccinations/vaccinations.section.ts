@@ -1,6 +1,7 @@
 import type { BoosterDate, Vaccination } from '../../models/customer';
 import { formatDisplayDate } from '../../providers/dates';
 import type { SectionDefinition } from '../section';
+import { onlyFields } from '../wizard';
 
 /** Vaccinations: their dates (`dateRappel`) are kept as ISO 8601 text, as the pickers give them. */
 export const VACCINATIONS_SECTION: SectionDefinition = {
@@ -15,7 +16,30 @@ export const VACCINATIONS_SECTION: SectionDefinition = {
     emptyText: 'AUCUN VACCIN ACTUELLEMENT',
     addsEntries: true,
   },
-  wizard: { title: 'VACCINATION', lexicon: { kind: 'VACCINATION' }, appendsTo: 'vaccinations' },
+  wizard: {
+    title: 'VACCINATION',
+    lexicon: { kind: 'VACCINATION' },
+    appendsTo: 'vaccinations',
+    pages: { first: 'choose', second: 'details' },
+    terms: { shape: { details: ['rappel_vaccinnation'] } },
+    takeTerm(entry, term) {
+      entry['id'] = term.id;
+      entry['name'] = term.name;
+      entry['rappel_vaccinnation'] = term.rappel_vaccinnation;
+    },
+    chosenValue: (entry) => entry['name'] as string | undefined,
+    // An own vaccine takes boosters.
+    ownChoice: { opens: 2, text: 'kept', entry: { rappel_vaccinnation: true } },
+    backEmpties: true,
+    newEntry: ({ now }) => ({ id: '', name: '', dateRappel: [{ date: now }] }),
+    // On the list, only for a vaccine known to take no booster; always on its dates.
+    showsSave: ({ page, entry }) => page === 2 || entry['rappel_vaccinnation'] === false,
+    showsNext: ({ other, entry }) => other !== '' && !entry['name'],
+    // The dates stay ISO text.
+    stored: (entry) => onlyFields(entry, ['id', 'name', 'rappel_vaccinnation', 'dateRappel']),
+    uniqueByName: true,
+    order: { field: 'name', rule: 'plain' },
+  },
   detail: { title: 'VACCINATION', back: { list: 'vaccinations' }, entries: 'vaccinations', deletableInEdit: true },
 };
 
