@@ -247,5 +247,44 @@ export function describeStoreConformance(name: string, open: () => Promise<Store
       assert.deepEqual(await store.findDocumentModelByPath('models/m2.pdf'), models[0]);
       assert.equal(await store.findDocumentModelByPath('models/none.pdf'), null);
     });
+
+    it('keeps a conversation per record and channel, each write against the version it read', async () => {
+      const a = await owner('talk-a@example.org');
+      const b = await owner('talk-b@example.org');
+      assert.equal(await store.getConversation(a.recordId, 'tempuser_1_2'), null);
+
+      const first = await store.saveConversation(a.recordId, 'tempuser_1_2', { step: 'first_name' }, null, NOW);
+      assert.deepEqual(first, { recordId: a.recordId, channel: 'tempuser_1_2', state: { step: 'first_name' }, version: 1, updatedAt: NOW });
+      // A second creation, or a write against a version that has moved on, changes nothing.
+      assert.equal(await store.saveConversation(a.recordId, 'tempuser_1_2', { step: 'other' }, null, NOW), null);
+      const second = await store.saveConversation(a.recordId, 'tempuser_1_2', { step: 'last_name', done: ['x'] }, 1, NOW + 5);
+      assert.deepEqual(second?.state, { step: 'last_name', done: ['x'] });
+      assert.equal(second?.version, 2);
+      assert.equal(await store.saveConversation(a.recordId, 'tempuser_1_2', { step: 'stale' }, 1, NOW + 6), null);
+      assert.deepEqual(await store.getConversation(a.recordId, 'tempuser_1_2'), second);
+
+      // The same channel name under another record is another conversation.
+      assert.equal(await store.getConversation(b.recordId, 'tempuser_1_2'), null);
+      await store.saveConversation(b.recordId, 'tempuser_1_2', { step: 'b' }, null, NOW);
+      assert.deepEqual((await store.getConversation(a.recordId, 'tempuser_1_2'))?.state, second?.state);
+
+      await store.deleteConversation(a.recordId, 'tempuser_1_2');
+      assert.equal(await store.getConversation(a.recordId, 'tempuser_1_2'), null);
+      assert.deepEqual((await store.getConversation(b.recordId, 'tempuser_1_2'))?.state, { step: 'b' });
+    });
+
+    it('purges idle conversations and drops them with their record', async () => {
+      const a = await owner('idle-a@example.org');
+      const b = await owner('idle-b@example.org');
+      await store.saveConversation(a.recordId, 'old', {}, null, NOW);
+      await store.saveConversation(a.recordId, 'fresh', {}, null, NOW + 10);
+      await store.saveConversation(b.recordId, 'fresh', {}, null, NOW + 10);
+      await store.purgeConversations(NOW + 10);
+      assert.equal(await store.getConversation(a.recordId, 'old'), null);
+      assert.ok(await store.getConversation(a.recordId, 'fresh'));
+      await store.deleteAccountWithRecord(a.id);
+      assert.equal(await store.getConversation(a.recordId, 'fresh'), null);
+      assert.ok(await store.getConversation(b.recordId, 'fresh'));
+    });
   });
 }

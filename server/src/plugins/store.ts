@@ -8,10 +8,12 @@ import { SqliteStore } from '../store/sqlite.js';
 import type { Store } from '../store/store.js';
 
 const HOUR = 60 * 60 * 1000;
+/** An assistant's conversation left this long is forgotten; the record keeps every answer given. */
+const CONVERSATION_IDLE_MS = 30 * 24 * HOUR;
 
 /**
  * Opens the store (migrations run on opening), seeds the document models, loads the shipped
- * lexicon in place of the stored one, purges dead sessions hourly.
+ * lexicon in place of the stored one, purges dead sessions and idle conversations hourly.
  */
 export default fp<{ store?: Store }>(
   async (app, options) => {
@@ -27,6 +29,7 @@ export default fp<{ store?: Store }>(
     const purge = async () => {
       const now = clock.now();
       await store.purgeExpired(now, now - settings.tokenRefreshGraceMs);
+      await store.purgeConversations(now - CONVERSATION_IDLE_MS);
     };
     await purge();
     const timer = setInterval(() => purge().catch((error) => app.log.error({ err: error }, 'purge failed')), HOUR);

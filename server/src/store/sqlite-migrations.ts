@@ -80,4 +80,15 @@ export const migrations: string[] = [
     row TEXT NOT NULL
   );
   `,
+  `
+  CREATE TABLE bot_conversations (
+    record_id TEXT NOT NULL REFERENCES records(id) ON DELETE CASCADE,
+    channel TEXT NOT NULL,
+    state TEXT NOT NULL,
+    version INTEGER NOT NULL,
+    updated_at INTEGER NOT NULL,
+    PRIMARY KEY (record_id, channel)
+  );
+  CREATE INDEX bot_conversations_by_update ON bot_conversations(updated_at);
+  `,
 ];

@@ -6,6 +6,7 @@ import {
   EmailInUseError,
   type Account,
   type AccountChanges,
+  type BotConversation,
   type DeletedAccount,
   type DocumentModel,
   type Grant,
@@ -64,7 +65,26 @@ interface ModelRow {
   document_number: number;
 }
 
+interface ConversationRow {
+  record_id: string;
+  channel: string;
+  state: string;
+  version: number;
+  updated_at: number;
+}
+
 const emailKey = (email: string) => email.toLowerCase();
+
+function toConversation(row: ConversationRow | undefined): BotConversation | null {
+  if (!row) return null;
+  return {
+    recordId: row.record_id,
+    channel: row.channel,
+    state: JSON.parse(row.state) as Record<string, unknown>,
+    version: row.version,
+    updatedAt: row.updated_at,
+  };
+}
 
 function toAccount(row: AccountRow | undefined): Account | null {
   if (!row) return null;
@@ -402,6 +422,44 @@ export class SqliteStore implements Store {
       this.statement('SELECT * FROM files WHERE name = ? AND record_id = ? AND folder = ?')
         .get(name, recordId, folder) as FileRow | undefined,
     );
+  }
+
+  async getConversation(recordId: string, channel: string): Promise<BotConversation | null> {
+    return toConversation(
+      this.statement('SELECT * FROM bot_conversations WHERE record_id = ? AND channel = ?').get(recordId, channel) as
+        | ConversationRow
+        | undefined,
+    );
+  }
+
+  async saveConversation(
+    recordId: string,
+    channel: string,
+    state: Record<string, unknown>,
+    expectedVersion: number | null,
+    now: number,
+  ): Promise<BotConversation | null> {
+    const params = { recordId, channel, state: JSON.stringify(state), expectedVersion, now };
+    const row =
+      expectedVersion === null
+        ? this.statement(
+            `INSERT INTO bot_conversations (record_id, channel, state, version, updated_at)
+             VALUES (@recordId, @channel, @state, 1, @now)
+             ON CONFLICT (record_id, channel) DO NOTHING RETURNING *`,
+          ).get(params)
+        : this.statement(
+            `UPDATE bot_conversations SET state = @state, version = version + 1, updated_at = @now
+             WHERE record_id = @recordId AND channel = @channel AND version = @expectedVersion RETURNING *`,
+          ).get(params);
+    return toConversation(row as ConversationRow | undefined);
+  }
+
+  async deleteConversation(recordId: string, channel: string): Promise<void> {
+    this.statement('DELETE FROM bot_conversations WHERE record_id = ? AND channel = ?').run(recordId, channel);
+  }
+
+  async purgeConversations(updatedBefore: number): Promise<void> {
+    this.statement('DELETE FROM bot_conversations WHERE updated_at < ?').run(updatedBefore);
   }
 
   async listDocumentModels(): Promise<DocumentModel[]> {

@@ -86,6 +86,21 @@ export interface DocumentModel {
   documentNumber: number;
 }
 
+/**
+ * Where the assistant's conversation with one record on one channel stands. The channel is
+ * named by the device, so the record is part of the key: a channel never reaches the
+ * conversation of another record.
+ */
+export interface BotConversation {
+  recordId: string;
+  channel: string;
+  /** The scenario's own state, a JSON object. */
+  state: Record<string, unknown>;
+  /** Counts the writes, so that two connections on one channel cannot overwrite each other unseen. */
+  version: number;
+  updatedAt: number;
+}
+
 /** What deleting an account with its record leaves to clean up outside the store. */
 export interface DeletedAccount {
   /** Stored names of the record's files, to remove from disk. */
@@ -159,6 +174,24 @@ export interface Store {
 
   insertFile(file: StoredFile): Promise<void>;
   findFile(recordId: string, folder: string, name: string): Promise<StoredFile | null>;
+
+  // Conversations of the assistant
+
+  getConversation(recordId: string, channel: string): Promise<BotConversation | null>;
+  /**
+   * Writes the state when the stored version is still `expectedVersion` (null: no conversation
+   * stored yet). Answers the conversation as stored, or null when another write came first.
+   */
+  saveConversation(
+    recordId: string,
+    channel: string,
+    state: Record<string, unknown>,
+    expectedVersion: number | null,
+    now: number,
+  ): Promise<BotConversation | null>;
+  deleteConversation(recordId: string, channel: string): Promise<void>;
+  /** Removes the conversations left untouched since `updatedBefore`. */
+  purgeConversations(updatedBefore: number): Promise<void>;
 
   // Document models
 
