@@ -2,13 +2,13 @@
 // recovery, which the server sets in the record and mails.
 import type { SuccessAnswer } from '@orvessa/contract';
 import type { FastifyInstance, FastifyRequest } from 'fastify';
-import { isEmail, sameEmail } from '../auth/emails.js';
+import { sameEmail } from '../auth/emails.js';
 import { mailRateLimit } from '../auth/logins.js';
-import { generateQuickCode, hashPassword, isStrongEnough } from '../auth/passwords.js';
+import { generateQuickCode } from '../auth/passwords.js';
 import type { Auth } from '../auth/sessions.js';
 import { refusals } from '../errors.js';
 import { displayName, managerDeletedMail, quickCodeMail } from '../mail/messages.js';
-import { EmailInUseError, type AccountChanges, type RecordDocument } from '../store/store.js';
+import { replaceOwnRecord } from '../records/write.js';
 import { removeStoredFiles } from './files.js';
 import * as schemas from './schemas.js';
 
@@ -47,51 +47,7 @@ export default async function customerRoutes(app: FastifyInstance): Promise<void
       schema: { params: schemas.recordParams, body: schemas.record, response: { 200: schemas.record } },
     },
     async (request, reply) => {
-      const auth = ownRecord(request);
-      const { password, ...body } = request.body;
-      if (body._id !== undefined && body._id !== auth.recordId) {
-        throw refusals.badRequest("L'identifiant du dossier ne peut pas être changé.");
-      }
-      const [stored, holder] = await Promise.all([store.getRecord(auth.recordId), store.getAccount(auth.accountId)]);
-      if (!stored || !holder) throw refusals.notFound("Ce dossier n'existe pas.");
-
-      const record: RecordDocument = { ...body, _id: auth.recordId };
-      // Who manages a minor's account is the server's to say.
-      if (stored.parent !== undefined) record.parent = stored.parent;
-      else delete record.parent;
-
-      const changes: AccountChanges = {};
-      // The record's e-mail is the login e-mail: a change moves the login; none keeps it.
-      if (record.email === undefined || record.email === null || record.email === '') {
-        record.email = holder.email;
-      } else if (typeof record.email !== 'string' || !isEmail(record.email)) {
-        throw refusals.invalidEmail();
-      } else if (record.email !== holder.email) {
-        const other = await store.findAccountByEmail(record.email);
-        if (other && other.id !== holder.id) throw refusals.emailInUse();
-        changes.email = record.email;
-      }
-      // A new login password travels in the record but is never stored in it.
-      if (typeof password === 'string' && password !== '') {
-        if (!isStrongEnough(password)) throw refusals.weakPassword();
-        changes.passwordHash = await hashPassword(password, app.passwordCost);
-        changes.pendingPasswordHash = null;
-        changes.pendingPasswordExpiresAt = null;
-      } else if (password !== undefined && password !== null && password !== '') {
-        throw refusals.weakPassword();
-      }
-
-      let text: string;
-      try {
-        text = await store.replaceRecord(
-          record,
-          clock.now(),
-          Object.keys(changes).length > 0 ? { accountId: holder.id, changes } : undefined,
-        );
-      } catch (error) {
-        if (error instanceof EmailInUseError) throw refusals.emailInUse();
-        throw error;
-      }
+      const text = await replaceOwnRecord(app, ownRecord(request), request.body);
       return reply.type('application/json; charset=utf-8').send(text);
     },
   );
