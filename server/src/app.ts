@@ -1,6 +1,7 @@
 import Fastify, { type FastifyInstance, type FastifyServerOptions } from 'fastify';
 import type { Writable } from 'node:stream';
 import type { PasswordCost } from './auth/passwords.js';
+import botRoutes from './bot/route.js';
 import { systemClock, type Clock } from './clock.js';
 import type { Settings } from './config.js';
 import type { Mailer } from './mail/mailer.js';
@@ -75,6 +76,7 @@ export async function buildApp(settings: Settings, deps: AppDeps = {}): Promise<
   await app.register(lexiconRoutes);
   await app.register(fileRoutes);
   await app.register(screenlockRoutes);
+  await app.register(botRoutes);
   if (app.outbox) await app.register(outboxRoutes, { outbox: app.outbox });
   await app.register(webRoutes);
 

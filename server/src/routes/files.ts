@@ -1,7 +1,7 @@
 // Uploads into the record's folders, and the file endpoint that serves them back (and the
 // blank document models) to signed-in users.
 import multipart from '@fastify/multipart';
-import { acceptsPdf, isUploadFolder, UPLOAD_FOLDERS, type UploadAnswer } from '@orvessa/contract';
+import { acceptsPdf, isUploadFolder, UPLOAD_FOLDERS, type UploadAnswer, type UploadFolder } from '@orvessa/contract';
 import type { FastifyInstance, FastifyReply } from 'fastify';
 import { randomBytes } from 'node:crypto';
 import { createReadStream, createWriteStream } from 'node:fs';
@@ -11,6 +11,7 @@ import { pipeline } from 'node:stream/promises';
 import { serverPaths } from '../config.js';
 import { refusals } from '../errors.js';
 import { pictureFormat, preparePicture } from '../files/pictures.js';
+import type { StoredFile } from '../store/store.js';
 import * as schemas from './schemas.js';
 
 /** The upload folders as the file endpoint names them: `/scans/<name>/`. */
@@ -47,17 +48,30 @@ export async function removeStoredFiles(app: FastifyInstance, names: string[]): 
   await Promise.all(names.filter((name) => STORED_NAME.test(name)).map((name) => rm(join(dir, name), { force: true })));
 }
 
-/** The bytes of a record's stored file, from its media path ("/scans/<folder>/<name>"); null when there is none. */
-export async function readStoredFile(app: FastifyInstance, recordId: string, mediaPath: unknown): Promise<Buffer | null> {
+/** The row of a record's stored file that a media path ("/scans/<folder>/<name>") names; null when there is none. */
+async function storedFileAt(app: FastifyInstance, recordId: string, mediaPath: unknown): Promise<StoredFile | null> {
   const match = typeof mediaPath === 'string' ? /^(\/scans\/[a-z_]+\/)([^/]+)$/.exec(mediaPath) : null;
   if (!match || !STORED_NAME.test(match[2])) return null;
-  const file = await app.store.findFile(recordId, match[1], match[2]);
+  return app.store.findFile(recordId, match[1], match[2]);
+}
+
+/** The bytes of a record's stored file, from its media path; null when there is none. */
+export async function readStoredFile(app: FastifyInstance, recordId: string, mediaPath: unknown): Promise<Buffer | null> {
+  const file = await storedFileAt(app, recordId, mediaPath);
   if (!file) return null;
   try {
     return await readFile(join(filesDir(app), file.name));
   } catch {
     return null;
   }
+}
+
+/**
+ * Whether a media path names a file that this record stored in that folder: what a writer
+ * checks before it puts a path into a record.
+ */
+export async function isStoredFile(app: FastifyInstance, recordId: string, path: unknown, folder: UploadFolder): Promise<boolean> {
+  return typeof path === 'string' && path.startsWith(folder) && (await storedFileAt(app, recordId, path)) !== null;
 }
 
 async function readHead(path: string): Promise<Buffer> {
@@ -71,7 +85,8 @@ async function readHead(path: string): Promise<Buffer> {
   }
 }
 
-async function sendFile(reply: FastifyReply, path: string, contentType: string, cacheControl: string) {
+/** Sends a file of the server's with its type and caching; a missing file is "not found". */
+export async function sendFile(reply: FastifyReply, path: string, contentType: string, cacheControl: string) {
   let size: number;
   try {
     size = (await stat(path)).size;
