@@ -1,63 +1,28 @@
-// The messages of the assistant's protocol, in both directions, as the app reads and writes
-// them: a bot message is a simple text, a question (`handler` with answer choices) or a list
-// (a first choice with an `attachment` of cards); silent messages carry control words.
+// The bot's side of the assistant's protocol (the formats are the contract's): the messages the
+// nurse sends, built with every member the app needs, and the reading of the app's answers.
+import { BOT_CONTROL_WORDS, type AnswerChoice, type CardButton, type PickerItem } from '@orvessa/contract';
 
-/** An item the app's item picker offers. */
-export interface PickerItem {
-  id: string;
-  name: string;
-  checked?: boolean;
-}
+export type { PickerItem };
 
-/** One answer choice of a question. */
-export interface Choice {
-  /** The text the app sends back when the choice is taken. */
-  pattern: string;
-  /** The button's text (the pattern when absent). */
-  label?: string;
-  /** The heading of the picker the choice opens. */
-  title?: string;
-  chooseDate?: true;
-  multiple?: PickerItem[];
-  allowCustom?: boolean;
-  importDocument?: true;
-  infoCustomer?: Record<string, unknown>;
-}
+/** A choice the nurse offers: always with a pattern. */
+export type Choice = AnswerChoice & { pattern: string; multiple?: PickerItem[] };
 
-export interface CardButton {
-  /** "choose" shows as « Choisir ». */
-  action: string;
-  label: string;
-  /** Which card the button belongs to; the app sends the button back as it got it. */
-  payload: string;
-}
+export type Button = CardButton & { action: string; label: string; payload: string };
 
 export interface Card {
   name: string;
-  buttons: CardButton[];
-}
-
-export interface ListChoice {
-  pattern: string;
-  attachment: Card[];
+  buttons: Button[];
 }
 
 export interface BotMessage {
   text: string;
-  handler?: Choice[] | [ListChoice];
+  handler?: Choice[] | [{ pattern: string; attachment: Card[] }];
   silent?: true;
   info?: unknown;
-  /** A voice clip, as a path at the file endpoint. */
   audioPath?: string;
 }
 
-/** The control words the app acts on without showing them. */
-export const CONTROL = {
-  endScenario: 'end_scenario',
-  exitScenario: 'exit_scenario',
-  registrationTerminated: 'registration_terminated',
-  sectionHelp: 'aide_rubrique',
-} as const;
+export const CONTROL = BOT_CONTROL_WORDS;
 
 export function say(text: string, audioPath?: string): BotMessage {
   return audioPath ? { text, audioPath } : { text };
