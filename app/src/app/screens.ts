@@ -24,5 +24,8 @@ export const SCREENS: ScreenLoaders = {
   ModalForgotPassword: () => import('../pages/modals/quick-code/recovery/quick-code-recovery').then((m) => m.ModalForgotPassword),
   ModalItemCreate: () => import('../pages/item-list/modals/item-create/item-create').then((m) => m.ModalItemCreate),
   ModalValidateOption: () => import('../pages/item-list/modals/validate-option/validate-option').then((m) => m.ModalValidateOption),
+  ModalSelectDate: () => import('../pages/chat/modals/select-date/select-date').then((m) => m.ModalSelectDate),
+  ModalSelectItems: () => import('../pages/chat/modals/select-items/select-items').then((m) => m.ModalSelectItems),
+  ModalSelectPicture: () => import('../pages/chat/modals/select-picture/select-picture').then((m) => m.ModalSelectPicture),
   PictureViewer: () => import('../components/picture-viewer/picture-viewer').then((m) => m.PictureViewer),
 };

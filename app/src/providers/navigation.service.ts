@@ -21,6 +21,7 @@ import { Injectable, InjectionToken, Type, inject } from '@angular/core';
 import { ModalController } from '@ionic/angular';
 import type { ModalOptions, NavOptions, OverlayEventDetail } from '@ionic/core/components';
 import type { Customer } from '../models/customer';
+import type { PickerItem } from './botkit-rules';
 
 /** The screens of the navigation stack and the parameters each takes. */
 export interface ScreenParams {
@@ -47,6 +48,10 @@ export interface ModalParams {
   ModalItemCreate: { rubrique: string; analysis: string };
   ModalValidateOption: { rubrique: string; item: { name: string }; exist: boolean };
   PictureViewer: { url: string };
+  ModalSelectDate: { title?: string };
+  ModalSelectItems: { list: PickerItem[]; allowCustom?: unknown; title?: string };
+  /** `customer`: the record data of the bot's question, completed in place. */
+  ModalSelectPicture: { customer?: Record<string, unknown>; title?: string };
 }
 
 export type ScreenName = keyof ScreenParams;

@@ -41,12 +41,12 @@ export class FakeAlerts {
     return this.shown.map((alert) => [alert.header, alert.subHeader]);
   }
 
-  /** Presses the button of that text on the last alert shown. */
-  async press(text: string): Promise<void> {
+  /** Presses the button of that text on the last alert shown, with the values of its inputs; answers what its handler returned. */
+  async press(text: string, values?: Record<string, unknown>): Promise<unknown> {
     const last = this.options.at(-1);
     const button = (last?.buttons ?? []).find((b): b is AlertButton => typeof b !== 'string' && b.text === text);
     if (!last || (!button && !(last.buttons ?? []).includes(text))) throw new Error(`No button "${text}" on the last alert`);
-    await button?.handler?.(undefined);
+    return button?.handler?.(values);
   }
 }
 

@@ -1,4 +1,4 @@
-import { Type } from '@angular/core';
+import { Provider, Type } from '@angular/core';
 import { ComponentFixture, TestBed } from '@angular/core/testing';
 import { provideIonicAngular } from '@ionic/angular';
 import { Mock, vi } from 'vitest';
@@ -30,12 +30,17 @@ export function recordingNavigation(): RecordingNavigation {
  */
 export async function setUpScreen<T>(
   screen: Type<T>,
-  options: { stored?: Partial<Record<StorageKey, string>>; inputs?: Record<string, unknown> } = {},
+  options: { stored?: Partial<Record<StorageKey, string>>; inputs?: Record<string, unknown>; providers?: Provider[] } = {},
 ) {
   const fakes = overlayFakes();
   const core = await setUpCore({
     stored: options.stored,
-    providers: [provideIonicAngular({ useSetInputAPI: true }), ...fakes.providers, { provide: NavigationService, useFactory: recordingNavigation }],
+    providers: [
+      provideIonicAngular({ useSetInputAPI: true }),
+      ...fakes.providers,
+      { provide: NavigationService, useFactory: recordingNavigation },
+      ...(options.providers ?? []),
+    ],
   });
   const navigation = TestBed.inject(NavigationService) as RecordingNavigation;
   const fixture: ComponentFixture<T> = TestBed.createComponent(screen);
