@@ -69,6 +69,21 @@ export async function logIn(page: Page, email: string, password = PASSWORD): Pro
   await login.getByRole('button', { name: 'Connexion' }).click();
 }
 
+/** Signs up through the login screen and the account form; the app then offers the assistant. */
+export async function signUpInApp(page: Page, email: string, password = PASSWORD): Promise<void> {
+  await page.goto('/');
+  await page.getByRole('button', { name: "Pas de compte ? S'inscrire" }).click();
+  const form = shownScreen(page, 'app-register');
+  await field(form, 'E-mail').fill(email);
+  await field(form, 'Mot de passe').fill(password);
+  await field(form, 'Confirmation mot de passe').fill(password);
+  const signUp = form.getByRole('button', { name: 'Inscription' });
+  await expect(signUp).toBeDisabled();
+  await form.locator('ion-checkbox', { hasText: 'Je certifie être majeur' }).click();
+  await form.locator('ion-checkbox', { hasText: "J'accepte" }).click();
+  await signUp.click();
+}
+
 /** The server's answer to the app's next request with this method under this path (the record's, unless said otherwise). */
 export function apiAnswer(page: Page, method: 'GET' | 'POST' | 'PUT' | 'DELETE', path = '/api/customer/'): Promise<Response> {
   return page.waitForResponse((response) => response.request().method() === method && new URL(response.url()).pathname.startsWith(path));

@@ -1,10 +1,9 @@
 import { readFileSync } from 'node:fs';
 import { mailedSecret, ownerWith } from '../support/accounts';
-import { expect, PASSWORD, test, uniqueEmail } from '../support/fixtures';
-import { field } from '../support/forms';
+import { expect, test, uniqueEmail } from '../support/fixtures';
 import { goBack, hubScreen, shownScreen, tapTile } from '../support/navigation';
 import { answerAlert, closePictureViewer, pictureViewer, quickCodeEntry, topAlert, typeQuickCode } from '../support/overlays';
-import { apiAnswer, readDeviceStorage, startSignedIn } from '../support/session';
+import { apiAnswer, readDeviceStorage, signUpInApp, startSignedIn } from '../support/session';
 import { catchSystemAddresses, handedAddresses } from '../support/system';
 
 const PICTURE = new URL('../../app/src/assets/icon/icon-192.png', import.meta.url);
@@ -15,18 +14,7 @@ test.describe('sign-up and the quick code gate', () => {
   test('a new user signs up, creates the code, and four wrong codes lock the gate until the lock ends', async ({ page, api }) => {
     await page.clock.install();
     const email = uniqueEmail('new');
-    await page.goto('/');
-    await page.getByRole('button', { name: "Pas de compte ? S'inscrire" }).click();
-
-    const form = shownScreen(page, 'app-register');
-    await field(form, 'E-mail').fill(email);
-    await field(form, 'Mot de passe').fill(PASSWORD);
-    await field(form, 'Confirmation mot de passe').fill(PASSWORD);
-    const signUp = form.getByRole('button', { name: 'Inscription' });
-    await expect(signUp).toBeDisabled();
-    await form.locator('ion-checkbox', { hasText: 'Je certifie être majeur' }).click();
-    await form.locator('ion-checkbox', { hasText: "J'accepte" }).click();
-    await signUp.click();
+    await signUpInApp(page, email);
 
     const choice = shownScreen(page, 'app-register-botkit-option');
     await expect(choice.getByText('Compléter le dossier avec mon infirmière virtuelle Navela')).toBeVisible();

@@ -1,4 +1,4 @@
-import { Component, OnDestroy, OnInit, inject, viewChild } from '@angular/core';
+import { ChangeDetectorRef, Component, Injector, OnDestroy, OnInit, afterNextRender, inject, viewChild } from '@angular/core';
 import { FormsModule } from '@angular/forms';
 import { AlertController, IonButton, IonButtons, IonContent, IonFooter, IonIcon, IonInput, IonToolbar } from '@ionic/angular';
 import { close, send } from 'ionicons/icons';
@@ -43,6 +43,8 @@ export class Chat implements OnInit, OnDestroy {
   private readonly media = inject(MediaService);
   private readonly voice = inject(VoicePlayer);
   private readonly content = viewChild(IonContent);
+  private readonly injector = inject(Injector);
+  private readonly changes = inject(ChangeDetectorRef);
 
   messages: ChatMessage[] = [];
   queueMessages: ChatMessage[] = [];
@@ -126,7 +128,12 @@ export class Chat implements OnInit, OnDestroy {
     if (this.scrollTimer !== undefined) clearTimeout(this.scrollTimer);
     this.scrollTimer = setTimeout(() => {
       this.scrollTimer = undefined;
-      void this.content()?.scrollToBottom(300);
+      // Once the messages are drawn; the browser's own smooth scroll, which a later one
+      // replaces, where two animated scrolls of the content would fight over the position.
+      afterNextRender(() => void this.content()?.getScrollElement().then((element) => element.scrollTo({ top: element.scrollHeight, behavior: 'smooth' })), {
+        injector: this.injector,
+      });
+      this.changes.markForCheck();
     }, 0);
   }
 
