@@ -91,6 +91,16 @@ class ChatClient {
 
 const question = (messages: Message[]) => messages.find((message) => message.handler)!;
 
+/** What the nurse says, and the answer the app sends then (text, and extra when there is one). */
+type Exchange = [heard: string, text: string, extra?: unknown];
+
+async function talk(chat: ChatClient, exchanges: Exchange[]): Promise<void> {
+  for (const [heard, text, extra] of exchanges) {
+    await chat.saying(heard);
+    chat.answer(text, extra);
+  }
+}
+
 describe('Assistant endpoint', () => {
   let server: TestServer;
   let base: string;
@@ -150,30 +160,23 @@ describe('Assistant endpoint', () => {
     const penicillin = picker.multiple.find((item: { name: string }) => item.name === 'Pénicilline');
     chat.answer('allergies', { remove: [], add: [peanut, penicillin, { id: '', name: 'kiwi' }] });
     await chat.saying("C'est noté.");
-    await chat.saying('maladie chronique');
-    chat.answer('aucune');
-
-    await chat.saying('traitement en ce moment');
-    chat.answer('oui');
-    await chat.saying('prescrit');
-    chat.answer('treatment_date', '2024-02-03T10:00:00.000Z');
-    await chat.saying('renouvelable');
-    chat.answer('non');
-    await chat.saying('autre traitement');
-    chat.answer('non');
-
-    await chat.saying('personne à prévenir');
-    chat.answer('oui');
+    await talk(chat, [
+      ['maladie chronique', 'aucune'],
+      ['traitement en ce moment', 'oui'],
+      ['prescrit', 'treatment_date', '2024-02-03T10:00:00.000Z'],
+      ['renouvelable', 'non'],
+      ['autre traitement', 'non'],
+      ['personne à prévenir', 'oui'],
+    ]);
     const kinds = question(await chat.saying('Qui est cette personne'));
     const card = kinds.handler![0].attachment.find((entry: { name: string }) => entry.name === 'Personne à contacter');
     assert.deepEqual(card.buttons[0].action, 'choose');
     chat.answer(kinds.handler![0].pattern, card.buttons[0]);
-    await chat.saying('son prénom et son nom');
-    chat.answer('Paul Martin');
-    await chat.saying('téléphone');
-    chat.answer('06 12 34 56 78');
-    await chat.saying('adresse e-mail');
-    chat.answer('paul.martin@example.org');
+    await talk(chat, [
+      ['son prénom et son nom', 'Paul Martin'],
+      ['téléphone', '06 12 34 56 78'],
+      ['adresse e-mail', 'paul.martin@example.org'],
+    ]);
     await chat.saying('Paul Martin fait maintenant partie');
 
     const documents = question(await chat.saying('photographier vos cartes'));
@@ -206,41 +209,25 @@ describe('Assistant endpoint', () => {
 
     const stored = await server.record(session);
     assert.deepEqual(ending[1].info, stored);
-    assert.deepEqual(
-      {
-        first_name: stored.first_name,
-        last_name: stored.last_name,
-        birth_day: stored.birth_day,
-        blood_group: stored.blood_group,
-        resus: stored.resus,
-        food_allergies: stored.food_allergies,
-        drug_allergies: stored.drug_allergies,
-        other_allergies: stored.other_allergies,
-        chronic_diseases: stored.chronic_diseases,
-        treatments: stored.treatments,
-        persons: stored.persons,
-        vitale_card_scan_path: stored.vitale_card_scan_path,
-        picture_path: stored.picture_path,
-        email: stored.email,
-      },
-      {
-        first_name: 'ÉLODIE',
-        last_name: 'DURAND',
-        birth_day: '1985-03-12T09:15:00.000Z',
-        blood_group: 'A',
-        resus: '+',
-        // Terms of the common list, the server having no lexicon here, are kept as own terms.
-        food_allergies: [{ id: '', name: 'ARACHIDE' }],
-        drug_allergies: [{ id: '', name: 'PÉNICILLINE' }],
-        other_allergies: [{ id: '', name: 'KIWI' }],
-        chronic_diseases: undefined,
-        treatments: [{ prescription_date: Date.parse('2024-02-03T10:00:00.000Z'), renewable: false, file_path: prescription }],
-        persons: [{ type: 'Personne à contacter', name: 'Paul Martin', phone: '0612345678', email: 'paul.martin@example.org' }],
-        vitale_card_scan_path: vitale,
-        picture_path: undefined,
-        email: session.customer.email,
-      },
-    );
+    // Field by field, absent ones included.
+    const expected: Record<string, unknown> = {
+      first_name: 'ÉLODIE',
+      last_name: 'DURAND',
+      birth_day: '1985-03-12T09:15:00.000Z',
+      blood_group: 'A',
+      resus: '+',
+      // Terms of the common list, the server having no lexicon here, are kept as own terms.
+      food_allergies: [{ id: '', name: 'ARACHIDE' }],
+      drug_allergies: [{ id: '', name: 'PÉNICILLINE' }],
+      other_allergies: [{ id: '', name: 'KIWI' }],
+      chronic_diseases: undefined,
+      treatments: [{ prescription_date: Date.parse('2024-02-03T10:00:00.000Z'), renewable: false, file_path: prescription }],
+      persons: [{ type: 'Personne à contacter', name: 'Paul Martin', phone: '0612345678', email: 'paul.martin@example.org' }],
+      vitale_card_scan_path: vitale,
+      picture_path: undefined,
+      email: session.customer.email,
+    };
+    assert.deepEqual(Object.fromEntries(Object.keys(expected).map((key) => [key, stored[key]])), expected);
     chat.close();
   });
 

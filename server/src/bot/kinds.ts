@@ -27,14 +27,15 @@ function isObject(value: unknown): value is Record<string, unknown> {
   return typeof value === 'object' && value !== null && !Array.isArray(value);
 }
 
+/** What every kind of step takes from its spec as it stands. */
+function stepOf(spec: StepSpec, hasButtons: boolean): Pick<Step, 'id' | 'asks' | 'retry' | 'help' | 'hasButtons'> {
+  return { id: spec.id, asks: spec.asks, retry: spec.retry, help: spec.help?.text, hasButtons };
+}
+
 /** A question answered by typing (the chat's input stays open). */
 export function typedStep(spec: StepSpec & { read(text: string, context: StepContext): Outcome | null }): Step {
   return {
-    id: spec.id,
-    asks: spec.asks,
-    retry: spec.retry,
-    help: spec.help?.text,
-    hasButtons: false,
+    ...stepOf(spec, false),
     question: async (context) => [say(textOf(spec.text, context))],
     read: async (answer, context) => spec.read(answer.text, context),
   };
@@ -52,11 +53,7 @@ export function choiceStep(
   },
 ): Step {
   return {
-    id: spec.id,
-    asks: spec.asks,
-    retry: spec.retry,
-    help: spec.help?.text,
-    hasButtons: true,
+    ...stepOf(spec, true),
     async question(context) {
       const choices = typeof spec.choices === 'function' ? await spec.choices(context) : spec.choices;
       const help = spec.help ? [{ pattern: HELP_PATTERN, label: spec.help.label }] : [];
@@ -196,11 +193,7 @@ export function termsStep(
 /** A list of cards, one per term of a group, each with a button « Choisir »; the card's name may be typed too. */
 export function cardsStep(spec: StepSpec & { group: TermGroup; apply(term: Term, context: StepContext): Outcome }): Step {
   return {
-    id: spec.id,
-    asks: spec.asks,
-    retry: spec.retry,
-    help: spec.help?.text,
-    hasButtons: true,
+    ...stepOf(spec, true),
     async question(context) {
       const terms = await context.terms.terms([spec.group]);
       return [
