@@ -72,11 +72,11 @@ test('a new user completes the record by talking to the nurse, and finds the ans
   await items.getByRole('button', { name: 'Autre' }).click();
   const own = page.locator('ion-alert').last();
   await expect(own.locator('.alert-title')).toHaveText('Nouveau');
-  await own.locator('input').fill('Kiwi');
+  await own.locator('input').fill('Fraise');
   await own.getByRole('button', { name: 'Valider' }).click();
-  await expect(items.locator('ion-checkbox', { hasText: 'Kiwi' })).toHaveAttribute('aria-checked', 'true');
+  await expect(items.locator('ion-checkbox', { hasText: 'Fraise' })).toHaveAttribute('aria-checked', 'true');
   await items.getByRole('button', { name: 'Valider' }).click();
-  await expect(lastAnswer()).toHaveText('Arachide, Kiwi');
+  await expect(lastAnswer()).toHaveText('Arachide (cacahuète), Fraise');
 
   await hears('Avez-vous une maladie chronique ?');
   await taps('Aucune');
@@ -129,7 +129,7 @@ test('a new user completes the record by talking to the nurse, and finds the ans
   await expect(summary.locator('.name')).toHaveText('DURAND ÉLODIE');
   await expect(summary.locator('.blood-group')).toHaveText('A+');
   await expect(summary).toContainText('ARACHIDE');
-  await expect(summary).toContainText('KIWI');
+  await expect(summary).toContainText('FRAISE');
   await expect(summary.locator('.person-name')).toHaveText(['PAUL MARTIN']);
   await expect(summary.locator('button.document')).toHaveText(['CARTE VITALE']);
 
@@ -140,7 +140,7 @@ test('a new user completes the record by talking to the nurse, and finds the ans
     blood_group: 'A',
     resus: '+',
     treatments: [{ prescription_date: Date.UTC(2024, 1, 3, 12), renewable: false, file_path: '' }],
-    persons: [{ type: 'Personne à contacter', name: 'Paul Martin', phone: '0612345678', email: 'paul.martin@example.org' }],
+    persons: [{ type: 'Personne à contacter', id_type: 'role-personne-a-contacter', name: 'Paul Martin', phone: '0612345678', email: 'paul.martin@example.org' }],
   });
   expect(new Date(record.birth_day).toLocaleDateString('fr-FR', { timeZone: 'Europe/Paris' })).toBe('12/03/1985');
   expect(record.vitale_card_scan_path).toMatch(/^\/scans\/vitale_card_scan_path\/[0-9a-f]{32}\.png$/);

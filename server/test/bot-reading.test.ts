@@ -1,7 +1,8 @@
 // How the nurse reads typed answers, and which terms it offers.
 import assert from 'node:assert/strict';
 import { describe, it } from 'node:test';
-import { termsFrom, type LexiconRow } from '../src/bot/lexicon.js';
+import type { LexiconRow } from '@orvessa/contract';
+import { termsFrom } from '../src/bot/lexicon.js';
 import {
   asksForHelp,
   epochMs,
@@ -146,7 +147,7 @@ describe('Terms the nurse offers', () => {
     { _id: 'l4', kind: 'PROFESSION', label: 'Personne à contacter', profession_details: { attestation: false, identity: false } },
     { _id: 'l5', kind: 'PROFESSION', label: 'PERSONNE DE CONFIANCE', profession_details: { attestation: true, identity: true } },
     { _id: 'l6', kind: 'PROFESSION', label: 'Référent' },
-    { _id: 'l7', kind: 'PROFESSION', label: 'Avocat', profession_details: { attestation: true } },
+    { _id: 'l7', kind: 'PROFESSION', label: 'Avocat', profession_details: { attestation: true, identity: false } },
   ];
 
   it('takes the lexicon rows of each group, with their ids', () => {
@@ -167,9 +168,9 @@ describe('Terms the nurse offers', () => {
     const others = termsFrom(rows, ['other_allergy']);
     assert.ok(others.length > 0);
     assert.ok(others.every((term) => term.lexiconId === null && term.group === 'other_allergy'));
-    const chronic = termsFrom(null, ['chronic_disease']);
+    const chronic = termsFrom([], ['chronic_disease']);
     assert.ok(chronic.some((term) => term.name === 'Asthme'));
-    assert.equal(new Set(termsFrom(null, ['food_allergy', 'drug_allergy', 'other_allergy']).map((term) => term.id)).size,
-      termsFrom(null, ['food_allergy', 'drug_allergy', 'other_allergy']).length);
+    assert.equal(new Set(termsFrom([], ['food_allergy', 'drug_allergy', 'other_allergy']).map((term) => term.id)).size,
+      termsFrom([], ['food_allergy', 'drug_allergy', 'other_allergy']).length);
   });
 });

@@ -156,9 +156,15 @@ describe('Assistant endpoint', () => {
     const allergies = question(await chat.saying('allergies'));
     const picker = allergies.handler![0];
     assert.equal(picker.allowCustom, true);
-    const peanut = picker.multiple.find((item: { name: string }) => item.name === 'Arachide');
-    const penicillin = picker.multiple.find((item: { name: string }) => item.name === 'Pénicilline');
-    chat.answer('allergies', { remove: [], add: [peanut, penicillin, { id: '', name: 'kiwi' }] });
+    // The terms of the server's lexicon, with their ids.
+    const offered = (id: string) => picker.multiple.find((item: { id: string }) => item.id === id);
+    const peanut = offered('allergie-arachide');
+    const penicillin = offered('allergie-penicillines');
+    assert.deepEqual([peanut, penicillin], [
+      { id: 'allergie-arachide', name: 'Arachide (cacahuète)' },
+      { id: 'allergie-penicillines', name: 'Pénicillines' },
+    ]);
+    chat.answer('allergies', { remove: [], add: [peanut, penicillin, { id: '', name: 'fraise' }] });
     await chat.saying("C'est noté.");
     await talk(chat, [
       ['maladie chronique', 'aucune'],
@@ -216,13 +222,15 @@ describe('Assistant endpoint', () => {
       birth_day: '1985-03-12T09:15:00.000Z',
       blood_group: 'A',
       resus: '+',
-      // Terms of the common list, the server having no lexicon here, are kept as own terms.
-      food_allergies: [{ id: '', name: 'ARACHIDE' }],
-      drug_allergies: [{ id: '', name: 'PÉNICILLINE' }],
-      other_allergies: [{ id: '', name: 'KIWI' }],
+      // Lexicon terms keep their id and label; an own term has no id and is in capitals.
+      food_allergies: [{ id: 'allergie-arachide', name: 'Arachide (cacahuète)' }],
+      drug_allergies: [{ id: 'allergie-penicillines', name: 'Pénicillines' }],
+      other_allergies: [{ id: '', name: 'FRAISE' }],
       chronic_diseases: undefined,
       treatments: [{ prescription_date: Date.parse('2024-02-03T10:00:00.000Z'), renewable: false, file_path: prescription }],
-      persons: [{ type: 'Personne à contacter', name: 'Paul Martin', phone: '0612345678', email: 'paul.martin@example.org' }],
+      persons: [
+        { type: 'Personne à contacter', id_type: 'role-personne-a-contacter', name: 'Paul Martin', phone: '0612345678', email: 'paul.martin@example.org' },
+      ],
       vitale_card_scan_path: vitale,
       picture_path: undefined,
       email: session.customer.email,

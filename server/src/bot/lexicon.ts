@@ -1,17 +1,8 @@
-// The terms the nurse offers: from the server's lexicon (GET lexicals, read as the app reads
-// it) when the server has one, else from a short list of common terms kept here, which the
-// record then holds as the user's own terms.
-import type { FastifyInstance } from 'fastify';
-
-/** A lexicon row as GET lexicals answers it (the members the nurse reads). */
-export interface LexiconRow {
-  _id: string;
-  kind: string;
-  label: string;
-  disease_details?: { kind?: string };
-  allergy_details?: { kind?: string };
-  profession_details?: { attestation?: boolean; identity?: boolean };
-}
+// The terms the nurse offers: the lexicon's, from the store; a group that the lexicon lacks (a
+// store loaded with a lexicon of its own, or none) takes a short list of common terms kept here,
+// which the record then holds as the user's own terms.
+import type { LexiconRow } from '@orvessa/contract';
+import type { Store } from '../store/store.js';
 
 /** The groups of terms the scenario asks about. */
 export type TermGroup = 'food_allergy' | 'drug_allergy' | 'other_allergy' | 'chronic_disease' | 'person_type';
@@ -65,39 +56,20 @@ function commonTerms(group: TermGroup): Term[] {
 }
 
 /** The terms of each group from these rows, a group without rows taking the common terms. */
-export function termsFrom(rows: LexiconRow[] | null, groups: TermGroup[]): Term[] {
+export function termsFrom(rows: LexiconRow[], groups: TermGroup[]): Term[] {
   return groups.flatMap((group) => {
-    const found = (rows ?? []).filter(GROUP_ROWS[group]);
+    const found = rows.filter(GROUP_ROWS[group]);
     if (found.length === 0) return commonTerms(group);
     return found.map((row) => ({ id: row._id, name: row.label, group, lexiconId: row._id }));
   });
 }
 
-function isRow(value: unknown): value is LexiconRow {
-  const row = value as LexiconRow;
-  return typeof row === 'object' && row !== null && typeof row._id === 'string' && typeof row.kind === 'string' && typeof row.label === 'string';
-}
-
-/**
- * The lexicon as the server's own route serves it to this token, read once per source. A
- * server without the route, or any failure, gives the common terms.
- */
-export function lexiconTerms(app: FastifyInstance, token: string): TermSource {
-  let rows: Promise<LexiconRow[] | null> | undefined;
-  const load = async (): Promise<LexiconRow[] | null> => {
-    try {
-      const response = await app.inject({ method: 'GET', url: '/api/lexicals', headers: { authorization: `Bearer ${token}` } });
-      if (response.statusCode !== 200) return null;
-      const found = (response.json() as { rows?: unknown }).rows;
-      return Array.isArray(found) ? found.filter(isRow) : null;
-    } catch (error) {
-      app.log.warn({ err: error }, 'the lexicon could not be read; the assistant offers its common terms');
-      return null;
-    }
-  };
+/** The store's lexicon, read once per source (one answer of the person). */
+export function lexiconTerms(store: Store): TermSource {
+  let rows: Promise<LexiconRow[]> | undefined;
   return {
     async terms(groups) {
-      rows ??= load();
+      rows ??= store.listLexicon();
       return termsFrom(await rows, groups);
     },
   };

@@ -66,8 +66,8 @@ class BotConnection {
       .finally(() => this.waiting--);
   }
 
-  async open(auth: Auth, token: string): Promise<void> {
-    await this.take(auth, token, (state, context) => nurseScenario.open(state, context));
+  async open(auth: Auth): Promise<void> {
+    await this.take(auth, (state, context) => nurseScenario.open(state, context));
   }
 
   async receive(body: string): Promise<void> {
@@ -76,7 +76,7 @@ class BotConnection {
     const auth = await authorise(this.app, answer.token, answer.customerId);
     // Every answer names its session: it must be valid and reach this connection's record.
     if (!auth || auth.recordId !== this.recordId) return this.refuse(BOT_TEXTS.sessionEnded);
-    await this.take(auth, answer.token!, (state, context) =>
+    await this.take(auth, (state, context) =>
       state ? nurseScenario.answer(state, answer, context) : nurseScenario.open(null, context),
     );
   }
@@ -93,7 +93,6 @@ class BotConnection {
    */
   private async take(
     auth: Auth,
-    token: string,
     play: (state: ConversationState | null, context: StepContext) => Promise<Turn>,
   ): Promise<void> {
     const { store, clock } = this.app;
@@ -104,7 +103,7 @@ class BotConnection {
       const context: StepContext = {
         record: structuredClone(record),
         draft: {},
-        terms: lexiconTerms(this.app, token),
+        terms: lexiconTerms(store),
         now: clock.now(),
         storedFile: (path, folder) => isStoredFile(this.app, this.recordId, path, folder),
       };
@@ -166,7 +165,7 @@ export default async function botRoutes(app: FastifyInstance): Promise<void> {
         const opened = new BotConnection(app, socket, channel, auth?.recordId ?? '');
         if (!auth) return opened.refuse(BOT_TEXTS.signIn);
         connection = opened;
-        opened.enqueue(() => opened.open(auth, query.token as string));
+        opened.enqueue(() => opened.open(auth));
         for (const body of pending.splice(0)) opened.enqueue(() => opened.receive(body));
       })().catch((error: unknown) => {
         request.log.error({ err: error }, 'the assistant could not open a conversation');
