@@ -1,6 +1,7 @@
 // The assistant's endpoint through real sockets: a whole conversation from an empty record,
 // reconnection, refused sessions and answers that cannot be read.
 import assert from 'node:assert/strict';
+import { Writable } from 'node:stream';
 import { after, before, describe, it } from 'node:test';
 import WebSocket from 'ws';
 import { BOT_TEXTS } from '../src/bot/route.js';
@@ -409,5 +410,33 @@ describe('Assistant endpoint', () => {
     assert.ok(clip.rawPayload.length > 1000);
     assert.equal((await server.get('/api/file/voice/bienvenue.mp3')).statusCode, 401);
     assert.equal((await server.get(`/api/file/voice/..%2Forvessa.sqlite?token=${session.token}`)).statusCode, 404);
+  });
+});
+
+describe('Assistant logs', () => {
+  it('never carry the session token that the address and every answer hold', async () => {
+    const lines: string[] = [];
+    const logStream = new Writable({
+      write(chunk, _encoding, done) {
+        lines.push(chunk.toString());
+        done();
+      },
+    });
+    const server = await TestServer.start({ LOG_LEVEL: 'info' }, { logStream });
+    try {
+      const base = (await server.app.listen({ port: 0, host: '127.0.0.1' })).replace(/^http/, 'ws');
+      const session = await server.signUp();
+      const chat = await ChatClient.connect(base, 'tempuser_1_1', session);
+      await chat.saying('quel est votre prénom');
+      chat.answer('Zoé');
+      await chat.saying('nom de famille');
+      chat.close();
+      await chat.closed;
+      const log = lines.join('');
+      assert.match(log, /\/botkit\/tempuser_1_1\?customer_id=\w+&token=\[redacted\]/);
+      assert.ok(!log.includes(session.token), 'no token');
+    } finally {
+      await server.close();
+    }
   });
 });
