@@ -55,9 +55,15 @@ import type { Botkit } from '../../../providers/botkit.service';
       background: #fff;
       box-shadow: var(--app-shadow);
     }
+    // The card's height is set by the strip's rule: its name takes the room above its buttons.
     .name {
+      flex: 1;
+      display: flex;
+      align-items: center;
+      justify-content: center;
       text-align: center;
-      font-size: 17px;
+      font-size: 18px;
+      color: var(--app-blue, #1c71b4);
     }
     .buttons ion-button {
       margin: 4px 0 0;
