@@ -413,6 +413,37 @@ describe('Assistant endpoint', () => {
   });
 });
 
+describe('Assistant writes', () => {
+  it('says so when the record refuses an answer, asks again, and stays at that question', async () => {
+    const server = await TestServer.start({ RECORD_MAX_BYTES: '1024' });
+    try {
+      const base = (await server.app.listen({ port: 0, host: '127.0.0.1' })).replace(/^http/, 'ws');
+      const session = await server.signUp();
+      // A record just under the limit: the first name will not fit.
+      const filler = 'x'.repeat(1024 - JSON.stringify({ ...session.customer, note: '' }).length - 2);
+      const put = await server.put(`/api/customer/${session.customer_id}`, { ...session.customer, note: filler }, session.token);
+      assert.equal(put.statusCode, 200, put.body);
+      const chat = await ChatClient.connect(base, 'tempuser_1_1', session);
+      await chat.saying('quel est votre prénom');
+      chat.answer('Maximilienne');
+      const messages = await chat.saying('quel est votre prénom');
+      assert.deepEqual(messages.map((message) => message.text), [BOT_TEXTS.notSaved, 'Pour commencer, quel est votre prénom ?']);
+      assert.equal((await server.record(session)).first_name, undefined);
+      chat.close();
+      await chat.closed;
+      // The conversation still waits on the first name.
+      const again = await ChatClient.connect(base, 'tempuser_1_1', session);
+      assert.deepEqual((await again.saying('quel est votre prénom')).map((message) => message.text), [
+        'Reprenons où nous nous étions arrêtés.',
+        'Pour commencer, quel est votre prénom ?',
+      ]);
+      again.close();
+    } finally {
+      await server.close();
+    }
+  });
+});
+
 describe('Assistant logs', () => {
   it('never carry the session token that the address and every answer hold', async () => {
     const lines: string[] = [];
