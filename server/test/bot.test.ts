@@ -1,11 +1,10 @@
 // The assistant's endpoint through real sockets: a whole conversation from an empty record,
 // reconnection, refused sessions and answers that cannot be read.
 import assert from 'node:assert/strict';
-import { Writable } from 'node:stream';
 import { after, before, describe, it } from 'node:test';
 import WebSocket from 'ws';
 import { BOT_TEXTS } from '../src/bot/route.js';
-import { multipart, PNG, TestServer, type Session } from './helpers.js';
+import { capturedLogs, multipart, PNG, TestServer, type Session } from './helpers.js';
 
 interface Message {
   text: string;
@@ -446,13 +445,7 @@ describe('Assistant writes', () => {
 
 describe('Assistant logs', () => {
   it('never carry the session token that the address and every answer hold', async () => {
-    const lines: string[] = [];
-    const logStream = new Writable({
-      write(chunk, _encoding, done) {
-        lines.push(chunk.toString());
-        done();
-      },
-    });
+    const { logStream, text } = capturedLogs();
     const server = await TestServer.start({ LOG_LEVEL: 'info' }, { logStream });
     try {
       const base = (await server.app.listen({ port: 0, host: '127.0.0.1' })).replace(/^http/, 'ws');
@@ -463,7 +456,7 @@ describe('Assistant logs', () => {
       await chat.saying('nom de famille');
       chat.close();
       await chat.closed;
-      const log = lines.join('');
+      const log = text();
       assert.match(log, /\/botkit\/tempuser_1_1\?customer_id=\w+&token=\[redacted\]/);
       assert.ok(!log.includes(session.token), 'no token');
     } finally {

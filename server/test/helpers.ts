@@ -3,6 +3,7 @@ import assert from 'node:assert/strict';
 import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
+import { Writable } from 'node:stream';
 import type { FastifyInstance, InjectOptions, LightMyRequestResponse } from 'fastify';
 import sharp from 'sharp';
 import { buildApp, type AppDeps } from '../src/app.js';
@@ -159,6 +160,18 @@ export class TestServer {
     assert.equal(response.statusCode, 200, response.body);
     return response.json() as Session;
   }
+}
+
+/** A log stream for `TestServer.start`, and the lines written to it. */
+export function capturedLogs(): { logStream: Writable; text(): string; lines: string[] } {
+  const lines: string[] = [];
+  const logStream = new Writable({
+    write(chunk, _encoding, done) {
+      lines.push(chunk.toString());
+      done();
+    },
+  });
+  return { logStream, lines, text: () => lines.join('') };
 }
 
 /** A tiny valid PNG (1×1) and JPEG (2×2), for uploads. */

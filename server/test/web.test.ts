@@ -2,12 +2,11 @@ import assert from 'node:assert/strict';
 import { mkdtempSync, rmSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
-import { Writable } from 'node:stream';
 import { after, before, describe, it } from 'node:test';
 import { brotliCompressSync, gzipSync } from 'node:zlib';
 import { loadSettings, SettingsError } from '../src/config.js';
 import { DEMO_EMAIL } from '../src/seed/demo.js';
-import { TestServer } from './helpers.js';
+import { capturedLogs, TestServer } from './helpers.js';
 
 describe('env-configuration.json', () => {
   it('is generated from the settings and never cached', async () => {
@@ -231,19 +230,13 @@ describe('the outbox', () => {
 
 describe('logs', () => {
   it('carry the request id but never the token, the Authorization header or a password', async () => {
-    const lines: string[] = [];
-    const logStream = new Writable({
-      write(chunk, _encoding, done) {
-        lines.push(chunk.toString());
-        done();
-      },
-    });
+    const { logStream, lines, text } = capturedLogs();
     const server = await TestServer.start({ LOG_LEVEL: 'info' }, { logStream });
     try {
       const owner = await server.signUp();
       await server.get(`/api/file/scans/avatar/${'0'.repeat(32)}.png?token=${owner.token}&x=1`);
       await server.get(`/api/customer/${owner.customer_id}`, owner.token);
-      const log = lines.join('');
+      const log = text();
       assert.ok(log.length > 0);
       assert.ok(!log.includes(owner.token), 'no token');
       assert.ok(!log.includes('Secret2024'), 'no password');
