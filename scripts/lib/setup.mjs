@@ -14,12 +14,26 @@ export function log(message) {
   console.log(`\x1b[36m▸\x1b[0m ${message}`);
 }
 
-/** Runs a command with inherited output; resolves with its exit code. */
+/**
+ * Runs a command with inherited output; resolves with its exit code. A SIGINT or SIGTERM sent to
+ * this process is passed on to the command, which is then waited for: stopping `npm start` stops
+ * the server it runs, and the server ends its requests and closes its database first.
+ */
 export function run(command, args, options = {}) {
   return new Promise((resolve, reject) => {
     const child = spawn(command, args, { cwd: root, stdio: 'inherit', ...options });
-    child.on('error', reject);
-    child.on('exit', (code, signal) => resolve(code ?? (signal ? 1 : 0)));
+    const forward = (signal) => child.kill(signal);
+    const signals = ['SIGINT', 'SIGTERM'];
+    for (const signal of signals) process.on(signal, forward);
+    const stopForwarding = () => signals.forEach((signal) => process.off(signal, forward));
+    child.on('error', (error) => {
+      stopForwarding();
+      reject(error);
+    });
+    child.on('exit', (code, signal) => {
+      stopForwarding();
+      resolve(code ?? (signal ? 1 : 0));
+    });
   });
 }
 
