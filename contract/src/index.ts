@@ -5,3 +5,4 @@ export * from './lexicon.js';
 export * from './refusals.js';
 export * from './screenlock.js';
 export * from './uploads.js';
+export * from './roles.js';

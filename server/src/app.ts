@@ -19,6 +19,7 @@ import screenlockRoutes from './routes/screenlock.js';
 import sessionRoutes from './routes/session.js';
 import webRoutes from './routes/web.js';
 import { seedDemoAccount } from './seed/demo.js';
+import type { FileStore } from './store/file-store.js';
 import type { Store } from './store/store.js';
 import './types.js';
 
@@ -26,6 +27,8 @@ import './types.js';
 export interface AppDeps {
   clock?: Clock;
   store?: Store;
+  /** Where the bytes of uploads go when `store` is given (the disk under DATA_DIR otherwise). */
+  files?: FileStore;
   mailer?: Mailer;
   /** Where the logs go (standard output by default). */
   logStream?: Writable;
@@ -33,9 +36,41 @@ export interface AppDeps {
   passwordCost?: PasswordCost;
 }
 
-/** The URL as logged: the value of every `token` query parameter hidden. */
+/** Query parameters that carry a secret: the file endpoint's token, the outbox's key. */
+const SECRET_PARAMETER = /token|key/i;
+
+/**
+ * The URL as logged: the value of every query parameter whose name, once decoded as the query
+ * parser decodes it (`tok%65n` is `token`), speaks of a token or a key is hidden; so is the value
+ * of a name that does not decode.
+ */
 export function redactUrl(url: string): string {
-  return url.replace(/([?&]token=)[^&#]*/gi, '$1[redacted]');
+  const start = url.indexOf('?');
+  if (start < 0) return url;
+  const pairs = url.slice(start + 1).split('&').map((pair) => {
+    const equals = pair.indexOf('=');
+    const name = equals < 0 ? pair : pair.slice(0, equals);
+    const decoded = decodeQueryText(name);
+    return decoded === null || SECRET_PARAMETER.test(decoded) ? `${name}=[redacted]` : pair;
+  });
+  return `${url.slice(0, start)}?${pairs.join('&')}`;
+}
+
+function decodeQueryText(text: string): string | null {
+  try {
+    return decodeURIComponent(text.replace(/\+/g, ' '));
+  } catch {
+    return null;
+  }
+}
+
+/**
+ * Fastify's `trustProxy` from the setting: the proxies' addresses as they are, a hop count as
+ * the function it stands for (trust the nearest `hops` senders), never "trust anyone".
+ */
+export function trustProxyOption(setting: Settings['trustProxy']): FastifyServerOptions['trustProxy'] {
+  if (typeof setting === 'number') return (_address: string, hop: number) => hop < setting;
+  return setting;
 }
 
 function loggerOptions(settings: Settings, stream?: Writable): FastifyServerOptions['logger'] {
@@ -57,14 +92,14 @@ function loggerOptions(settings: Settings, stream?: Writable): FastifyServerOpti
 export async function buildApp(settings: Settings, deps: AppDeps = {}): Promise<FastifyInstance> {
   const app = Fastify({
     logger: loggerOptions(settings, deps.logStream),
-    trustProxy: settings.trustProxy,
+    trustProxy: trustProxyOption(settings.trustProxy),
     bodyLimit: 256 * 1024,
   });
 
   app.decorate('settings', settings);
   app.decorate('clock', deps.clock ?? systemClock);
   app.decorate('demoLogin', null);
-  await app.register(storePlugin, { store: deps.store });
+  await app.register(storePlugin, { store: deps.store, files: deps.files });
   await app.register(mailPlugin, { mailer: deps.mailer });
   await app.register(securityPlugin);
   await app.register(authPlugin, { passwordCost: deps.passwordCost });
@@ -77,7 +112,7 @@ export async function buildApp(settings: Settings, deps: AppDeps = {}): Promise<
   await app.register(fileRoutes);
   await app.register(screenlockRoutes);
   await app.register(botRoutes);
-  if (app.outbox) await app.register(outboxRoutes, { outbox: app.outbox });
+  if (app.outbox) await app.register(outboxRoutes, { outbox: app.outbox, key: app.outboxKey! });
   await app.register(webRoutes);
 
   app.demoLogin = await seedDemoAccount(app);

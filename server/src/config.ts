@@ -1,3 +1,4 @@
+import { isIP } from 'node:net';
 import { dirname, resolve } from 'node:path';
 import { fileURLToPath } from 'node:url';
 
@@ -8,7 +9,10 @@ export interface Settings {
   host: string;
   /** Absolute: the SQLite file, `files/` and `outbox/` live here. */
   dataDir: string;
+  /** PostgreSQL instead of SQLite, for the records and the files. */
   databaseUrl: string | null;
+  /** SQLite's durability: FULL syncs every commit to disk, NORMAL may lose the last ones on a power cut. */
+  sqliteSynchronous: 'FULL' | 'NORMAL';
   smtpUrl: string | null;
   mailFrom: string;
   /** Without a trailing slash, e.g. "https://orvessa.example". */
@@ -16,17 +20,25 @@ export interface Settings {
   tokenTtlMs: number;
   tokenRefreshGraceMs: number;
   uploadMaxBytes: number;
+  /** What the files of one record may take in all. */
+  uploadQuotaBytes: number;
   recordMaxBytes: number;
   loginRateLimit: number;
   mailRateLimit: number;
+  uploadRateLimit: number;
   appDir: string;
   seedDemo: boolean;
   faqUrl: string;
   cguUrl: string;
   websiteUrl: string;
   logLevel: string;
-  /** Take the client address from X-Forwarded-For (only behind a reverse proxy). */
-  trustProxy: boolean;
+  /**
+   * Which senders may say who the client is in X-Forwarded-For: none (false), the proxies'
+   * addresses or networks, or the number of proxies in front of the server.
+   */
+  trustProxy: false | number | string[];
+  /** The key the dev outbox's address must carry; null: the one kept in the database. */
+  outboxKey: string | null;
 }
 
 export class SettingsError extends Error {
@@ -91,8 +103,18 @@ export function loadSettings(env: NodeJS.ProcessEnv = process.env): Settings {
   const dataDir = resolve(process.cwd(), text('DATA_DIR') ?? './data');
 
   const databaseUrl = text('DATABASE_URL');
-  if (databaseUrl !== null) {
-    problems.push('DATABASE_URL is set, but this server stores its data in SQLite only: unset it to use DATA_DIR');
+  if (databaseUrl !== null) url('DATABASE_URL', '', ['postgres:', 'postgresql:']);
+
+  const sqliteSynchronous = (text('SQLITE_SYNCHRONOUS') ?? 'FULL').toUpperCase();
+  if (sqliteSynchronous !== 'FULL' && sqliteSynchronous !== 'NORMAL') {
+    problems.push(`SQLITE_SYNCHRONOUS must be FULL or NORMAL (got "${sqliteSynchronous}")`);
+  }
+
+  const trustProxy = proxies(text('TRUST_PROXY'), problems);
+
+  const outboxKey = text('OUTBOX_KEY');
+  if (outboxKey !== null && !/^[A-Za-z0-9_-]{32,}$/.test(outboxKey)) {
+    problems.push('OUTBOX_KEY must be at least 32 letters, digits, "-" or "_"');
   }
 
   const smtpUrl = text('SMTP_URL');
@@ -111,6 +133,7 @@ export function loadSettings(env: NodeJS.ProcessEnv = process.env): Settings {
     host,
     dataDir,
     databaseUrl,
+    sqliteSynchronous: sqliteSynchronous === 'NORMAL' ? 'NORMAL' : 'FULL',
     smtpUrl,
     mailFrom,
     publicUrl,
@@ -118,17 +141,46 @@ export function loadSettings(env: NodeJS.ProcessEnv = process.env): Settings {
     tokenRefreshGraceMs: integer('TOKEN_REFRESH_GRACE_MS', 30 * 24 * 60 * 60 * 1000, 0),
     // A phone's photo is 4 to 12 MB; it is stored scaled down (files/pictures.ts).
     uploadMaxBytes: integer('UPLOAD_MAX_BYTES', 20 * 1024 * 1024, 1024),
+    uploadQuotaBytes: integer('UPLOAD_QUOTA_BYTES', 100 * 1024 * 1024, 1024),
     recordMaxBytes: integer('RECORD_MAX_BYTES', 2 * 1024 * 1024, 1024),
     loginRateLimit: integer('LOGIN_RATE_LIMIT', 30, 1),
     mailRateLimit: integer('MAIL_RATE_LIMIT', 5, 1),
+    uploadRateLimit: integer('UPLOAD_RATE_LIMIT', 30, 1),
     appDir: resolve(process.cwd(), text('APP_DIR') ?? resolve(serverRoot, '..', 'app', 'dist', 'app', 'browser')),
     seedDemo: flag('SEED_DEMO'),
     faqUrl: url('FAQ_URL', `${publicUrl}/pages/faq.html`, ['http:', 'https:']),
     cguUrl: url('CGU_URL', `${publicUrl}/pages/cgu.html`, ['http:', 'https:']),
     websiteUrl: url('WEBSITE_URL', `${publicUrl}/`, ['http:', 'https:']),
     logLevel,
-    trustProxy: flag('TRUST_PROXY'),
+    trustProxy,
+    outboxKey,
   };
   if (problems.length > 0) throw new SettingsError(problems);
   return settings;
+}
+
+/**
+ * TRUST_PROXY: unset or 0, a hop count, or a comma-separated list of the proxies' addresses and
+ * networks (CIDR). "Any sender" is refused: a client could then name any address it likes.
+ */
+function proxies(raw: string | null, problems: string[]): Settings['trustProxy'] {
+  if (raw === null || raw === '0') return false;
+  if (/^\d+$/.test(raw)) return Number(raw);
+  const entries = raw.split(',').map((entry) => entry.trim()).filter(Boolean);
+  const wrong = entries.filter((entry) => !isAddressOrNetwork(entry));
+  if (entries.length === 0 || wrong.length > 0) {
+    problems.push(
+      `TRUST_PROXY must be the number of proxies in front of the server or their addresses, e.g. 127.0.0.1 or 10.0.0.0/8 (got "${raw}"); trusting any sender would let clients choose their address`,
+    );
+    return false;
+  }
+  return entries;
+}
+
+function isAddressOrNetwork(entry: string): boolean {
+  const [address, bits, ...rest] = entry.split('/');
+  const family = isIP(address);
+  if (family === 0 || rest.length > 0) return false;
+  if (bits === undefined) return true;
+  return /^\d+$/.test(bits) && Number(bits) <= (family === 4 ? 32 : 128);
 }

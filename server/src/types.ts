@@ -3,6 +3,7 @@ import type { PasswordCost } from './auth/passwords.js';
 import type { Clock } from './clock.js';
 import type { Settings } from './config.js';
 import type { Mailer, OutboxMailer } from './mail/mailer.js';
+import type { FileStore } from './store/file-store.js';
 import type { Store } from './store/store.js';
 
 /**
@@ -16,9 +17,13 @@ declare module 'fastify' {
     settings: Settings;
     clock: Clock;
     store: Store;
+    /** The bytes of uploaded files. */
+    files: FileStore;
     mailer: Mailer;
     /** Set when mail goes to the development outbox rather than SMTP. */
     outbox: OutboxMailer | null;
+    /** The key the outbox's address must carry (null without an outbox). */
+    outboxKey: string | null;
     sessions: Sessions;
     passwordCost: PasswordCost;
     /** The demo login, set once when SEED_DEMO created it at this boot. */

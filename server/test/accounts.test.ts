@@ -206,4 +206,27 @@ describe('reader accounts', () => {
     assert.equal(await check(stranger, reader.email, reader.password), false);
     assert.equal((await server.post('/api/reader/getAccount', { email: reader.email, password: reader.password })).statusCode, 401);
   });
+
+  it("counts its wrong passwords towards the reader's lock, for the caller's address", async () => {
+    const first = await server.addReader(owner, 'PERSONNE DE CONFIANCE');
+    const second = await server.addReader(owner, 'RÉFÉRENT');
+    const guesser = await server.readerLogin(first.email, first.password);
+    const guess = (password: string) =>
+      server.request({
+        method: 'POST',
+        url: '/api/reader/getAccount',
+        payload: { email: second.email, password },
+        headers: { authorization: `Bearer ${guesser.token}` },
+        remoteAddress: '203.0.113.80',
+      });
+    for (let i = 0; i < 4; i++) assert.deepEqual((await guess(`Guess${i}abc`)).json(), { success: false });
+    const locked = await guess('Guess4abc');
+    assert.equal(locked.statusCode, 423);
+    assert.ok(locked.body.includes('compte bloqué'));
+    assert.equal((await guess(second.password)).statusCode, 423, 'the right password no longer answers');
+    const login = (remoteAddress: string) =>
+      server.request({ method: 'POST', url: '/api/reader/checkPassword', payload: { email: second.email, password: second.password }, remoteAddress });
+    assert.equal((await login('203.0.113.80')).statusCode, 423, 'the same lock as a login');
+    assert.equal((await login('198.51.100.30')).statusCode, 200, 'for that address only');
+  });
 });

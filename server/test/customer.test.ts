@@ -1,6 +1,4 @@
 import assert from 'node:assert/strict';
-import { existsSync } from 'node:fs';
-import { join } from 'node:path';
 import { after, before, describe, it } from 'node:test';
 import { multipart, PASSWORD, PNG, TestServer, type Session } from './helpers.js';
 
@@ -129,6 +127,52 @@ describe('the record: writing it whole', () => {
     );
   });
 
+  it("ends the account's other sessions when the password changes, keeping the caller's", async () => {
+    const owner = await server.signUp();
+    const phone = await server.login(owner.customer.email);
+    const stolen = await server.login(owner.customer.email);
+    const password = 'Autre2025x';
+    server.secrets.add(password);
+    const url = `/api/customer/${owner.customer_id}`;
+    assert.equal((await server.put(url, { ...owner.customer, password }, phone.token)).statusCode, 200);
+    assert.equal((await server.get(url, phone.token)).statusCode, 200, "the caller's token stays");
+    for (const token of [owner.token, stolen.token]) {
+      assert.equal((await server.get(url, token)).statusCode, 401);
+      const regenerated = await server.request({ method: 'GET', url: '/api/customer/regenerate', headers: { authorization: `Bearer ${token}` } });
+      assert.equal(regenerated.statusCode, 401, 'and cannot be renewed');
+    }
+    // A write that does not change the password ends nothing.
+    const again = await server.login(owner.customer.email, password);
+    assert.equal((await server.put(url, { ...owner.customer, first_name: 'X' }, phone.token)).statusCode, 200);
+    assert.equal((await server.get(url, again.token)).statusCode, 200);
+  });
+
+  it('refuses a record nested too deep with 400, changing nothing', async () => {
+    const owner = await server.signUp();
+    const nested = (depth: number, wrap: (inner: string, level: number) => string) => {
+      let text = '1';
+      for (let level = 0; level < depth; level++) text = wrap(text, level);
+      return text;
+    };
+    const cases = {
+      'objects and arrays, 5000 deep': nested(5000, (inner, level) => (level % 2 ? `[${inner}]` : `{"x":${inner}}`)),
+      'arrays, 20000 deep': nested(20_000, (inner) => `[${inner}]`),
+    };
+    for (const [name, deep] of Object.entries(cases)) {
+      const response = await server.request({
+        method: 'PUT',
+        url: `/api/customer/${owner.customer_id}`,
+        payload: `{"_id":"${owner.customer_id}","deep":${deep}}`,
+        headers: { authorization: `Bearer ${owner.token}`, 'content-type': 'application/json' },
+      });
+      assert.equal(response.statusCode, 400, `${name}: ${response.body.slice(0, 80)}`);
+      assert.equal(typeof response.json().message, 'string');
+    }
+    assert.deepEqual(await server.record(owner), owner.customer);
+    const reasonable = { ...owner.customer, nested: JSON.parse(nested(30, (inner) => `{"x":[${inner}]}`)) };
+    assert.equal((await server.put(`/api/customer/${owner.customer_id}`, reasonable, owner.token)).statusCode, 200);
+  });
+
   it('refuses a weak new password and keeps the old one', async () => {
     const owner = await server.signUp();
     for (const password of ['short1', 'onlyletters', '1234567890', 12345678]) {
@@ -248,8 +292,7 @@ describe('deleting the account', () => {
       headers: { ...upload.headers, authorization: `Bearer ${owner.token}`, path: '/scans/avatar/' },
     });
     const { filename } = uploaded.json();
-    const stored = join(server.settings.dataDir, 'files', filename);
-    assert.ok(existsSync(stored));
+    assert.ok((await server.storedFiles()).includes(filename));
 
     const reader = await server.addReader(owner, 'PERSONNE DE CONFIANCE');
     const readerSession = await server.readerLogin(reader.email, reader.password);
@@ -265,7 +308,7 @@ describe('deleting the account', () => {
     assert.equal(deleted.statusCode, 200);
     assert.deepEqual(deleted.json(), { success: true });
 
-    assert.equal(existsSync(stored), false);
+    assert.equal((await server.storedFiles()).includes(filename), false);
     assert.equal((await server.get(`/api/customer/${owner.customer_id}`, owner.token)).statusCode, 401);
     assert.equal((await server.get(`/api/customer/${owner.customer_id}`, readerSession.token)).statusCode, 401);
     for (const email of [owner.customer.email, reader.email]) {

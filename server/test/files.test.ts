@@ -1,9 +1,11 @@
 import assert from 'node:assert/strict';
-import { readdirSync, readFileSync } from 'node:fs';
+import { mkdirSync, mkdtempSync, readdirSync, readFileSync, rmSync, utimesSync, writeFileSync } from 'node:fs';
+import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { after, before, describe, it } from 'node:test';
 import { UPLOAD_FOLDERS } from '@orvessa/contract';
 import { serverPaths } from '../src/config.js';
+import { UNNAMED_FILE_GRACE_MS } from '../src/plugins/store.js';
 import { JPEG, multipart, PDF, PNG, pictureOf, TestServer, type Session } from './helpers.js';
 
 describe('uploads', () => {
@@ -90,7 +92,7 @@ describe('uploads', () => {
   });
 
   async function countStored(): Promise<number> {
-    return readdirSync(join(server.settings.dataDir, 'files')).filter((name) => !name.startsWith('.')).length;
+    return (await server.storedFiles()).length;
   }
 
   it('refuses what is not a picture (and a PDF outside the documents folder) with 415', async () => {
@@ -106,10 +108,7 @@ describe('uploads', () => {
     }
     assert.equal((await upload({ content: PDF, path: '/scans/static_document/' })).statusCode, 200);
     assert.equal(await countStored(), before + 1, 'refused files leave nothing behind');
-    assert.deepEqual(
-      readdirSync(join(server.settings.dataDir, 'files')).filter((name) => name.startsWith('.')),
-      [],
-    );
+    assert.deepEqual(server.spools(), []);
   });
 
   it('refuses a file over UPLOAD_MAX_BYTES with 413 and keeps nothing', async () => {
@@ -129,6 +128,148 @@ describe('uploads', () => {
     assert.equal(response.statusCode, 400);
   });
 });
+
+describe('storage limits', () => {
+  const QUOTA = 200 * 1024;
+  let server: TestServer;
+  before(async () => {
+    server = await TestServer.start({
+      UPLOAD_QUOTA_BYTES: String(QUOTA),
+      UPLOAD_MAX_BYTES: String(64 * 1024),
+      TOKEN_TTL_MS: String(7 * 24 * 60 * 60 * 1000),
+    });
+  });
+  after(() => server.close());
+
+  function upload(owner: Session, content: Buffer, path = '/scans/traitements/') {
+    const { payload, headers } = multipart(content);
+    return server.request({
+      method: 'POST',
+      url: '/api/file',
+      payload,
+      headers: { ...headers, authorization: `Bearer ${owner.token}`, path },
+    });
+  }
+
+  it("refuses an upload past the account's quota with a French 413, storing nothing", async () => {
+    const owner = await server.signUp();
+    const picture = Buffer.concat([PNG, Buffer.alloc(60 * 1024)]);
+    const statuses: number[] = [];
+    for (let i = 0; i < 5; i++) statuses.push((await upload(owner, picture)).statusCode);
+    assert.deepEqual(statuses, [200, 200, 200, 413, 413]);
+    const refused = await upload(owner, picture);
+    assert.equal(refused.json().error, 'quota_exceeded');
+    assert.match(refused.json().message, /espace de stockage/);
+    assert.equal((await server.storedFiles()).length, 3);
+    assert.equal((await upload(owner, PNG)).statusCode, 200, 'what still fits is taken');
+    const other = await server.signUp();
+    assert.equal((await upload(other, picture)).statusCode, 200, 'each account has its own quota');
+  });
+
+  it('limits uploads per client address', async () => {
+    const limited = await TestServer.start({ UPLOAD_RATE_LIMIT: '3' });
+    try {
+      const owner = await limited.signUp();
+      const statuses: number[] = [];
+      for (let i = 0; i < 4; i++) {
+        const { payload, headers } = multipart(PNG);
+        const response = await limited.request({
+          method: 'POST',
+          url: '/api/file',
+          payload,
+          headers: { ...headers, authorization: `Bearer ${owner.token}`, path: '/scans/avatar/' },
+        });
+        statuses.push(response.statusCode);
+      }
+      assert.deepEqual(statuses, [200, 200, 200, 429]);
+    } finally {
+      await limited.close();
+    }
+  });
+
+  it('removes the files a write no longer names once the grace period is over', async () => {
+    const owner = await server.signUp();
+    const [kept, dropped, neverNamed] = await Promise.all(
+      [PNG, JPEG, PNG].map(async (content) => (await upload(owner, content)).json().filename as string),
+    );
+    const media = (name: string) => `/api/file/scans/traitements/${name}?token=${owner.token}`;
+    const record = (...names: string[]) => ({
+      ...owner.customer,
+      treatments: names.map((name) => ({ file_path: `/scans/traitements/${name}`, renewable: false })),
+    });
+    const put = (body: Record<string, unknown>) => server.put(`/api/customer/${owner.customer_id}`, body, owner.token);
+
+    assert.equal((await put(record(kept, dropped))).statusCode, 200);
+    assert.equal((await put(record(kept))).statusCode, 200);
+    // A screen that loaded the record before may still name the file: it is kept a while.
+    server.clock.advance(UNNAMED_FILE_GRACE_MS - 1000);
+    await put(record(kept));
+    assert.equal((await server.get(media(dropped))).statusCode, 200);
+
+    server.clock.advance(2000);
+    await put(record(kept));
+    assert.equal((await server.get(media(dropped))).statusCode, 404);
+    assert.equal((await server.get(media(neverNamed))).statusCode, 404, 'an upload that no write named');
+    assert.equal((await server.get(media(kept))).statusCode, 200);
+    assert.deepEqual((await server.storedFiles()).filter((name) => [kept, dropped, neverNamed].includes(name)), [kept]);
+  });
+});
+
+describe('malformed uploads', () => {
+  let server: TestServer;
+  let owner: Session;
+  before(async () => {
+    server = await TestServer.start();
+    owner = await server.signUp();
+  });
+  after(() => server.close());
+
+  it('answer 4xx and leave nothing behind', async () => {
+    const { payload, headers } = multipart(PNG);
+    const boundary = headers['content-type'].split('boundary=')[1];
+    const cases: [string, Buffer | string, string, number][] = [
+      ['no boundary', payload, 'multipart/form-data', 400],
+      ['an empty boundary (a malformed media type)', payload, 'multipart/form-data; boundary=', 415],
+      ['another boundary', payload, 'multipart/form-data; boundary=not-the-one', 400],
+      ['a truncated body', payload.subarray(0, payload.length - 20), headers['content-type'], 400],
+      ['headers only', `--${boundary}\r\nContent-Disposition: form-data; name="file"; filename="a.png"\r\n`, headers['content-type'], 400],
+      ['garbage', Buffer.from([0, 1, 2, 3, 255, 254]), headers['content-type'], 400],
+    ];
+    for (const [name, body, contentType, status] of cases) {
+      const response = await server.request({
+        method: 'POST',
+        url: '/api/file',
+        payload: body,
+        headers: { 'content-type': contentType, authorization: `Bearer ${owner.token}`, path: '/scans/avatar/' },
+      });
+      assert.equal(response.statusCode, status, `${name}: ${response.body}`);
+      assert.ok(response.json().message, name);
+    }
+    assert.deepEqual(await server.storedFiles(), []);
+    assert.deepEqual(server.spools(), []);
+  });
+});
+
+describe('a crash in the middle of an upload', () => {
+  it('leaves a temporary file that the next start removes', async () => {
+    const dataDir = mkdtempSync(join(tmpdir(), 'orvessa-crash-'));
+    try {
+      const files = join(dataDir, 'files');
+      mkdirSync(files, { recursive: true });
+      writeFileSync(join(files, '.upload-0123456789abcdef'), 'half a picture');
+      const crashed = new Date(Date.now() - 60 * 60 * 1000);
+      utimesSync(join(files, '.upload-0123456789abcdef'), crashed, crashed);
+      // Another server process on the same folder may be receiving this one right now.
+      writeFileSync(join(files, '.upload-fedcba9876543210'), 'an upload on its way');
+      const server = await TestServer.start({ DATA_DIR: dataDir });
+      assert.deepEqual(readdirSync(files), ['.upload-fedcba9876543210']);
+      await server.app.close();
+    } finally {
+      rmSync(dataDir, { recursive: true, force: true });
+    }
+  });
+});
+
 
 describe('uploads over a real socket', () => {
   let server: TestServer;

@@ -1,6 +1,6 @@
 import type { SessionAnswer } from '@orvessa/contract';
 import assert from 'node:assert/strict';
-import { mkdtempSync, rmSync } from 'node:fs';
+import { mkdtempSync, readdirSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { Writable } from 'node:stream';
@@ -9,6 +9,7 @@ import sharp from 'sharp';
 import { buildApp, type AppDeps } from '../src/app.js';
 import type { Clock } from '../src/clock.js';
 import { loadSettings, type Settings } from '../src/config.js';
+import { dropTestDatabase, queryTestDatabase, SERVERS_ON_POSTGRES, testDatabase } from './postgres.js';
 
 export const PASSWORD = 'Secret2024';
 
@@ -40,9 +41,15 @@ export class TestServer {
     readonly settings: Settings,
   ) {}
 
+  /**
+   * A server on its own data folder (a fresh one unless `env` names one) and, in the suite's
+   * PostgreSQL run, on the test database that goes with that folder.
+   */
   static async start(env: Record<string, string> = {}, deps: AppDeps = {}): Promise<TestServer> {
-    const dataDir = mkdtempSync(join(tmpdir(), 'orvessa-server-test-'));
+    const dataDir = env.DATA_DIR ?? mkdtempSync(join(tmpdir(), 'orvessa-server-test-'));
+    const onPostgres = SERVERS_ON_POSTGRES && !deps.store && env.DATABASE_URL === undefined;
     const settings = loadSettings({
+      ...(onPostgres ? { DATABASE_URL: await testDatabase(dataDir) } : {}),
       DATA_DIR: dataDir,
       LOG_LEVEL: 'silent',
       APP_DIR: join(dataDir, 'no-app-here'),
@@ -50,6 +57,7 @@ export class TestServer {
       // Tests that look at rate limits set their own.
       LOGIN_RATE_LIMIT: '10000',
       MAIL_RATE_LIMIT: '10000',
+      UPLOAD_RATE_LIMIT: '10000',
       ...env,
     });
     const clock = (deps.clock as TestClock | undefined) ?? new TestClock();
@@ -59,7 +67,22 @@ export class TestServer {
 
   async close(): Promise<void> {
     await this.app.close();
+    if (this.settings.databaseUrl) await dropTestDatabase(this.settings.dataDir);
     rmSync(this.settings.dataDir, { recursive: true, force: true });
+  }
+
+  /** The names of the stored files (not the uploads being received), wherever the store keeps them. */
+  async storedFiles(): Promise<string[]> {
+    if (this.settings.databaseUrl) {
+      const rows = await queryTestDatabase<{ name: string }>(this.settings.databaseUrl, 'SELECT name FROM file_contents ORDER BY name');
+      return rows.map((row) => row.name);
+    }
+    return readdirSync(join(this.settings.dataDir, 'files')).filter((name) => !name.startsWith('.')).sort();
+  }
+
+  /** The uploads being received (or left behind by a crash), on disk whatever the store. */
+  spools(): string[] {
+    return readdirSync(join(this.settings.dataDir, 'files')).filter((name) => name.startsWith('.'));
   }
 
   /** A distinct address for each call. */

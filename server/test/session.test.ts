@@ -1,6 +1,7 @@
 import { LOGIN_REFUSAL_TEXTS } from '@orvessa/contract';
 import assert from 'node:assert/strict';
 import { after, before, describe, it } from 'node:test';
+import { MAX_FAILED_LOGINS_ALL_ADDRESSES } from '../src/auth/logins.js';
 import { PASSWORD, TestServer } from './helpers.js';
 
 const MINUTE = 60 * 1000;
@@ -164,6 +165,61 @@ describe('lockout', () => {
   });
 });
 
+describe('lockout by client address', () => {
+  let server: TestServer;
+  before(async () => (server = await TestServer.start()));
+  after(() => server.close());
+
+  const from = (remoteAddress: string, email: string, password: string) =>
+    server.request({ method: 'POST', url: '/api/botCheckPassword', payload: { email, password }, remoteAddress });
+
+  it('locks only the address the wrong passwords came from', async () => {
+    const { customer } = await server.signUp();
+    for (let i = 0; i < 4; i++) assert.equal((await from('203.0.113.66', customer.email, 'Wrong2024')).statusCode, 401);
+    assert.equal((await from('203.0.113.66', customer.email, 'Wrong2024')).statusCode, 423);
+    assert.equal((await from('203.0.113.66', customer.email, PASSWORD)).statusCode, 423, 'the attacker is locked out');
+    assert.equal((await from('198.51.100.20', customer.email, PASSWORD)).statusCode, 200, 'the owner is not');
+  });
+
+  it(`locks the account everywhere after ${MAX_FAILED_LOGINS_ALL_ADDRESSES} wrong passwords from many addresses`, async () => {
+    const { customer } = await server.signUp();
+    const address = (i: number) => `10.1.${Math.floor(i / 2)}.${i % 2}`;
+    for (let i = 0; i < MAX_FAILED_LOGINS_ALL_ADDRESSES - 1; i++) {
+      assert.equal((await from(address(i), customer.email, 'Wrong2024')).statusCode, 401, `failure ${i + 1}`);
+    }
+    assert.equal((await from('198.51.100.21', customer.email, PASSWORD)).statusCode, 200, 'one short of the limit');
+    for (let i = 0; i < MAX_FAILED_LOGINS_ALL_ADDRESSES; i++) await from(address(i), customer.email, 'Wrong2024');
+    const locked = await from('198.51.100.22', customer.email, PASSWORD);
+    assert.equal(locked.statusCode, 423);
+    assert.deepEqual(alertsFor(locked.body), ['compte bloqué']);
+    server.clock.advance(15 * MINUTE);
+    assert.equal((await from('198.51.100.22', customer.email, PASSWORD)).statusCode, 200);
+  });
+
+  it('ends the lock when the owner logs in with a mailed password', async () => {
+    const { customer } = await server.signUp();
+    for (let i = 0; i < MAX_FAILED_LOGINS_ALL_ADDRESSES; i++) await from(`10.2.${i}.1`, customer.email, 'Wrong2024');
+    for (let i = 0; i < 5; i++) await from('198.51.100.23', customer.email, 'Wrong2024');
+    assert.equal((await from('198.51.100.23', customer.email, PASSWORD)).statusCode, 423);
+
+    assert.equal((await server.post('/api/customer/forgot', { email: customer.email })).statusCode, 200);
+    const mailed = await server.mailedPassword(customer.email);
+    assert.equal((await from('198.51.100.23', customer.email, mailed)).statusCode, 200, 'the mailed password opens the lock');
+    assert.equal((await from('198.51.100.23', customer.email, mailed)).statusCode, 200);
+    assert.equal((await from('10.2.0.1', customer.email, mailed)).statusCode, 200, 'for every address');
+  });
+
+  it('lets nothing but the mailed password through a lock', async () => {
+    const { customer } = await server.signUp();
+    await server.post('/api/customer/forgot', { email: customer.email });
+    const mailed = await server.mailedPassword(customer.email);
+    for (let i = 0; i < 5; i++) await from('203.0.113.67', customer.email, 'Wrong2024');
+    for (let i = 0; i < 5; i++) assert.equal((await from('203.0.113.67', customer.email, `Guess${i}x`)).statusCode, 423);
+    assert.equal((await from('203.0.113.67', customer.email, PASSWORD)).statusCode, 423, 'the old password does not open the lock');
+    assert.equal((await from('203.0.113.67', customer.email, mailed)).statusCode, 200);
+  });
+});
+
 describe('token regeneration', () => {
   let server: TestServer;
   before(async () => (server = await TestServer.start()));
@@ -304,7 +360,8 @@ describe('reader and referent login', () => {
 
       const session = await server.exchange(answer.emailOwner, answer.passwordOwner);
       assert.equal(session.customer_id, owner.customer_id);
-      assert.deepEqual(session.customer, await server.record(owner));
+      assert.deepEqual(session.customer, await server.record(session), 'the login answers what the token then reads');
+      assert.equal('email' in session.customer, false, "the owner's account fields stay the owner's");
       assert.equal(session.isReader, isReader);
       assert.equal(session.isReferent, isReferent);
       assert.equal((await server.get(`/api/customer/${owner.customer_id}`, session.token)).statusCode, 200);

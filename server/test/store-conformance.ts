@@ -2,7 +2,7 @@
 // SQLite; another implementation runs the same function with its own `open`.
 import assert from 'node:assert/strict';
 import { afterEach, beforeEach, describe, it } from 'node:test';
-import { EmailInUseError, type Account, type Store, type Token } from '../src/store/store.js';
+import { EmailInUseError, QuotaExceededError, type Account, type Store, type Token } from '../src/store/store.js';
 
 const NOW = Date.parse('2025-01-15T10:00:00.000Z');
 let counter = 0;
@@ -39,8 +39,7 @@ export function describeStoreConformance(name: string, open: () => Promise<Store
     it('creates an account with its record and finds it by e-mail in any case', async () => {
       const account = await owner('Marie.Curie@Example.org', { first_name: 'MARIE' });
       assert.equal(account.kind, 'owner');
-      assert.equal(account.failedLogins, 0);
-      assert.equal(account.lockedUntil, null);
+      assert.equal(await store.loginLockedUntil(account.id, '192.0.2.1', NOW), null);
       assert.deepEqual(await store.findAccountByEmail('marie.curie@example.ORG'), account);
       assert.deepEqual(await store.getAccount(account.id), account);
       assert.deepEqual(await store.getRecord(account.recordId), {
@@ -76,21 +75,50 @@ export function describeStoreConformance(name: string, open: () => Promise<Store
       assert.equal((await store.getAccount(a.id))?.pendingPasswordHash, null);
     });
 
-    it('counts wrong passwords, locks at the limit and starts a new count', async () => {
+    const rule = { perClient: 3, allClients: 5, lockMs: 900 };
+
+    it('locks one client address after its failures in a row, and starts a new count', async () => {
       const account = await owner('lock@example.org');
-      for (let i = 1; i <= 4; i++) {
-        const updated = await store.recordLoginFailure(account.id, 5, NOW + 900);
-        assert.equal(updated?.failedLogins, i);
-        assert.equal(updated?.lockedUntil, null);
-      }
-      const locked = await store.recordLoginFailure(account.id, 5, NOW + 900);
-      assert.equal(locked?.lockedUntil, NOW + 900);
-      assert.equal(locked?.failedLogins, 0);
-      await store.recordLoginFailure(account.id, 5, NOW + 5000);
-      await store.recordLoginSuccess(account.id);
-      const cleared = await store.getAccount(account.id);
-      assert.equal(cleared?.failedLogins, 0);
-      assert.equal(cleared?.lockedUntil, null);
+      for (let i = 0; i < 2; i++) assert.equal(await store.recordLoginFailure(account.id, 'a', rule, NOW), null);
+      assert.equal(await store.recordLoginFailure(account.id, 'a', rule, NOW), NOW + 900);
+      assert.equal(await store.loginLockedUntil(account.id, 'a', NOW + 899), NOW + 900);
+      assert.equal(await store.loginLockedUntil(account.id, 'a', NOW + 900), null, 'the lock is over');
+      assert.equal(await store.loginLockedUntil(account.id, 'b', NOW), null, 'another address is not locked');
+      assert.equal(await store.recordLoginFailure(account.id, 'a', rule, NOW + 900), null, 'a new count');
+
+      await store.recordLoginFailure(account.id, 'c', rule, NOW);
+      await store.recordLoginFailure(account.id, 'c', rule, NOW);
+      await store.clearLoginFailures(account.id, 'c');
+      assert.equal(await store.recordLoginFailure(account.id, 'c', rule, NOW), null, 'a success starts the count again');
+    });
+
+    it('locks the account for every address after failures from all of them within the window', async () => {
+      const account = await owner('everywhere@example.org');
+      const other = await owner('untouched@example.org');
+      for (let i = 0; i < 4; i++) assert.equal(await store.recordLoginFailure(account.id, `c${i}`, rule, NOW + i), null);
+      assert.equal(await store.recordLoginFailure(account.id, 'c4', rule, NOW + 4), NOW + 4 + 900);
+      assert.equal(await store.loginLockedUntil(account.id, 'never-seen', NOW + 10), NOW + 904);
+      assert.equal(await store.loginLockedUntil(other.id, 'c0', NOW + 10), null);
+      await store.clearLoginFailures(account.id, null);
+      assert.equal(await store.loginLockedUntil(account.id, 'never-seen', NOW + 10), null, 'a reset ends every lock');
+
+      // Failures further apart than the window do not add up across addresses.
+      const slow = await owner('slow@example.org');
+      for (let i = 0; i < 10; i++) assert.equal(await store.recordLoginFailure(slow.id, `d${i}`, rule, NOW + i * 300), null, `failure ${i}`);
+    });
+
+    it('counts the requests of a key in fixed windows', async () => {
+      const counts = [];
+      for (const at of [0, 10, 999]) counts.push(await store.hitRateLimit('GET /x 192.0.2.1', 1000, NOW + at));
+      assert.deepEqual(counts, [
+        { count: 1, resetAt: NOW + 1000 },
+        { count: 2, resetAt: NOW + 1000 },
+        { count: 3, resetAt: NOW + 1000 },
+      ]);
+      assert.deepEqual(await store.hitRateLimit('GET /x 192.0.2.2', 1000, NOW), { count: 1, resetAt: NOW + 1000 });
+      assert.deepEqual(await store.hitRateLimit('GET /x 192.0.2.1', 1000, NOW + 1000), { count: 1, resetAt: NOW + 2000 });
+      const together = await Promise.all(Array.from({ length: 20 }, () => store.hitRateLimit('burst', 1000, NOW)));
+      assert.deepEqual(together.map((hit) => hit.count).sort((a, b) => a - b), Array.from({ length: 20 }, (_, i) => i + 1));
     });
 
     it('replaces a record whole and applies account changes in the same step', async () => {
@@ -115,6 +143,26 @@ export function describeStoreConformance(name: string, open: () => Promise<Store
         EmailInUseError,
       );
       assert.deepEqual(await store.getRecord(account.recordId), { _id: account.recordId, email: 'first@example.org', keep: true });
+    });
+
+    it("revokes the account's other tokens with a password change, in the same step", async () => {
+      const account = await owner('sessions@example.org');
+      const reader = await store.createAccount(
+        { email: 'r@example.org', kind: 'reader', readerRole: 'trusted', recordId: account.recordId, passwordHash: 'h' },
+        null,
+        NOW,
+      );
+      for (const hash of ['kept', 'other', 'another']) await store.insertToken(token(account, hash));
+      await store.insertToken(token(reader, 'reader', { role: 'reader' }));
+      await store.replaceRecord({ _id: account.recordId, email: 'sessions@example.org' }, NOW + 5, {
+        accountId: account.id,
+        changes: { passwordHash: 'new' },
+        revokeTokensExcept: 'kept',
+      });
+      assert.equal((await store.findToken('kept'))?.revokedAt, null);
+      assert.equal((await store.findToken('other'))?.revokedAt, NOW + 5);
+      assert.equal((await store.findToken('another'))?.revokedAt, NOW + 5);
+      assert.equal((await store.findToken('reader'))?.revokedAt, null, "a reader's session is the reader's");
     });
 
     it('replaces a token once: the old one is revoked and cannot be replaced again', async () => {
@@ -148,7 +196,11 @@ export function describeStoreConformance(name: string, open: () => Promise<Store
       const account = await owner('purge@example.org');
       await store.insertToken(token(account, 'dead', { expiresAt: NOW - 10 }));
       await store.insertToken(token(account, 'alive', { expiresAt: NOW + 10 }));
-      await store.purgeExpired(NOW, NOW);
+      await store.hitRateLimit('old', 10, NOW - 10);
+      await store.hitRateLimit('current', 10, NOW);
+      await store.purgeExpired(NOW, NOW, NOW);
+      assert.equal((await store.hitRateLimit('old', 10, NOW - 5)).count, 1, 'an ended window is gone');
+      assert.equal((await store.hitRateLimit('current', 10, NOW)).count, 2);
       assert.equal(await store.findToken('dead'), null);
       assert.ok(await store.findToken('alive'));
     });
@@ -157,10 +209,58 @@ export function describeStoreConformance(name: string, open: () => Promise<Store
       const a = await owner('files-a@example.org');
       const b = await owner('files-b@example.org');
       const file = { name: 'f.png', recordId: a.recordId, folder: '/scans/avatar/', contentType: 'image/png', size: 3, createdAt: NOW };
-      await store.insertFile(file);
+      await store.insertFile(file, 1000);
       assert.deepEqual(await store.findFile(a.recordId, '/scans/avatar/', 'f.png'), file);
       assert.equal(await store.findFile(b.recordId, '/scans/avatar/', 'f.png'), null);
       assert.equal(await store.findFile(a.recordId, '/scans/picture/', 'f.png'), null);
+    });
+
+    it("takes a record's files up to its quota, even when they come together", async () => {
+      const account = await owner('quota@example.org');
+      const other = await owner('quota-other@example.org');
+      const file = (name: string, recordId = account.recordId) => ({
+        name,
+        recordId,
+        folder: '/scans/avatar/',
+        contentType: 'image/png',
+        size: 40,
+        createdAt: NOW,
+      });
+      const results = await Promise.allSettled(['q1.png', 'q2.png', 'q3.png'].map((name) => store.insertFile(file(name), 100)));
+      assert.deepEqual(results.map((result) => result.status).sort(), ['fulfilled', 'fulfilled', 'rejected']);
+      const refused = results.find((result) => result.status === 'rejected') as PromiseRejectedResult;
+      assert.ok(refused.reason instanceof QuotaExceededError);
+      await store.insertFile(file('q4.png', other.recordId), 100);
+    });
+
+    it('removes the files a record stopped naming, once unnamed for long enough', async () => {
+      const account = await owner('named@example.org');
+      const file = (name: string, createdAt: number) => ({
+        name,
+        recordId: account.recordId,
+        folder: '/scans/picture/',
+        contentType: 'image/jpeg',
+        size: 1,
+        createdAt,
+      });
+      await store.insertFile(file('kept.jpg', NOW), 100);
+      await store.insertFile(file('dropped.jpg', NOW), 100);
+      await store.insertFile(file('fresh.jpg', NOW + 50), 100);
+      await store.markUnnamedFiles(account.recordId, ['kept.jpg', 'dropped.jpg'], NOW + 10);
+      await store.markUnnamedFiles(account.recordId, ['kept.jpg'], NOW + 20);
+      await store.markUnnamedFiles(account.recordId, ['kept.jpg'], NOW + 40);
+      assert.deepEqual(await store.takeUnnamedFiles(NOW + 20), [], 'unnamed since NOW + 20: not before');
+      assert.deepEqual(await store.takeUnnamedFiles(NOW + 21, 'another-record'), []);
+      assert.deepEqual(await store.takeUnnamedFiles(NOW + 21, account.recordId), ['dropped.jpg']);
+      assert.deepEqual(await store.takeUnnamedFiles(NOW + 51), ['fresh.jpg'], 'an upload no write named');
+      assert.ok(await store.findFile(account.recordId, '/scans/picture/', 'kept.jpg'));
+      assert.equal(await store.findFile(account.recordId, '/scans/picture/', 'dropped.jpg'), null);
+    });
+
+    it('keeps the first of the secrets offered under a name', async () => {
+      assert.equal(await store.serverSecret('outbox-key', 'first'), 'first');
+      assert.equal(await store.serverSecret('outbox-key', 'second'), 'first');
+      assert.equal(await store.serverSecret('other', 'third'), 'third');
     });
 
     it('deletes an owner with record, readers, tokens, grants and files, keeping its minors', async () => {
@@ -182,8 +282,8 @@ export function describeStoreConformance(name: string, open: () => Promise<Store
       await store.insertToken(token(reader, 'reader-token', { role: 'referent' }));
       await store.insertToken(token(minor, 'minor-token'));
       await store.insertGrant({ hash: 'g', accountId: reader.id, recordId: parent.recordId, role: 'referent', expiresAt: NOW + 60, usedAt: null, createdAt: NOW });
-      await store.insertFile({ name: 'p.jpg', recordId: parent.recordId, folder: '/scans/avatar/', contentType: 'image/jpeg', size: 1, createdAt: NOW });
-      await store.insertFile({ name: 'm.jpg', recordId: minorRecord, folder: '/scans/avatar/', contentType: 'image/jpeg', size: 1, createdAt: NOW });
+      await store.insertFile({ name: 'p.jpg', recordId: parent.recordId, folder: '/scans/avatar/', contentType: 'image/jpeg', size: 1, createdAt: NOW }, 100);
+      await store.insertFile({ name: 'm.jpg', recordId: minorRecord, folder: '/scans/avatar/', contentType: 'image/jpeg', size: 1, createdAt: NOW }, 100);
 
       const deleted = await store.deleteAccountWithRecord(parent.id);
       assert.deepEqual(deleted?.fileNames, ['p.jpg']);

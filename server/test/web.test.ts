@@ -184,24 +184,26 @@ describe('the outbox', () => {
   });
   after(() => server.close());
 
+  const keyed = (url: string) => `${url}?key=${server.app.outboxKey}`;
+
   it('lists the mails newest first as JSON, with their raw message', async () => {
-    const response = await server.get('/outbox.json');
+    const response = await server.get(keyed('/outbox.json'));
     assert.equal(response.statusCode, 200);
     const mails = response.json() as { name: string; date: string; to: string; subject: string; text: string; attachments: unknown[] }[];
     assert.equal(mails.length, 2);
     for (const mail of mails) assert.deepEqual(Object.keys(mail).sort(), ['attachments', 'date', 'name', 'subject', 'text', 'to']);
     assert.ok(mails[0].name > mails[1].name, 'newest first');
-    const raw = await server.get(`/outbox/${mails[0].name}.eml`);
+    const raw = await server.get(keyed(`/outbox/${mails[0].name}.eml`));
     assert.equal(raw.statusCode, 200);
     assert.match(raw.body, /^From: Orvessa <no-reply@orvessa\.local>$/m);
     assert.match(raw.body, new RegExp(`^To: ${mails[0].to.replace('.', '\\.')}$`, 'm'));
     for (const url of ['/outbox/../orvessa.sqlite', '/outbox/nothing.eml', `/outbox/${mails[0].name}.json`]) {
-      assert.equal((await server.get(url)).statusCode, 404, url);
+      assert.equal((await server.get(keyed(url))).statusCode, 404, url);
     }
   });
 
   it('shows an HTML page of the mails', async () => {
-    const response = await server.get('/outbox');
+    const response = await server.get(keyed('/outbox'));
     assert.equal(response.statusCode, 200);
     assert.match(String(response.headers['content-type']), /^text\/html/);
     assert.ok(response.body.includes('Orvessa : votre nouveau mot de passe'));
@@ -210,10 +212,10 @@ describe('the outbox', () => {
 
   it('answers only the loopback interface', async () => {
     for (const url of ['/outbox', '/outbox.json', '/outbox/x.eml']) {
-      const response = await server.app.inject({ method: 'GET', url, remoteAddress: '192.168.1.20' });
+      const response = await server.app.inject({ method: 'GET', url: keyed(url), remoteAddress: '192.168.1.20' });
       assert.equal(response.statusCode, 403, url);
     }
-    const local = await server.app.inject({ method: 'GET', url: '/outbox.json', remoteAddress: '::1' });
+    const local = await server.app.inject({ method: 'GET', url: keyed('/outbox.json'), remoteAddress: '::1' });
     assert.equal(local.statusCode, 200);
   });
 
@@ -221,6 +223,7 @@ describe('the outbox', () => {
     const smtp = await TestServer.start({ SMTP_URL: 'smtp://127.0.0.1:1' });
     try {
       assert.equal(smtp.app.outbox, null);
+      assert.equal(smtp.app.outboxKey, null);
       for (const url of ['/outbox', '/outbox.json']) assert.equal((await smtp.get(url)).statusCode, 404, url);
     } finally {
       await smtp.close();
@@ -273,7 +276,7 @@ describe('settings', () => {
           PUBLIC_URL: 'ftp://x',
           TOKEN_TTL_MS: '-1',
           SEED_DEMO: 'perhaps',
-          DATABASE_URL: 'postgres://db/orvessa',
+          DATABASE_URL: 'mysql://db/orvessa',
           LOG_LEVEL: 'loud',
         }),
       (error: unknown) => {

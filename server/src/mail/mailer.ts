@@ -84,11 +84,14 @@ export class OutboxMailer implements Mailer {
     const info = await this.transport.sendMail({ from: this.from, date, ...mail });
     this.sequence = (this.sequence + 1) % 1_000_000;
     const name = `${String(now).padStart(13, '0')}-${String(this.sequence).padStart(6, '0')}-${randomBytes(4).toString('hex')}`;
-    await mkdir(this.dir, { recursive: true });
-    await writeFile(join(this.dir, `${name}.eml`), info.message as Buffer);
+    // Mails carry passwords: the server's user alone may read them.
+    await mkdir(this.dir, { recursive: true, mode: 0o700 });
+    await writeFile(join(this.dir, `${name}.eml`), info.message as Buffer, { mode: 0o600 });
     const attachments = mail.attachments ?? [];
     // Beside the raw message, so that the outbox page can show a picture as it is.
-    await Promise.all(attachments.map((attachment, index) => writeFile(this.attachmentPath(name, index), attachment.content)));
+    await Promise.all(
+      attachments.map((attachment, index) => writeFile(this.attachmentPath(name, index), attachment.content, { mode: 0o600 })),
+    );
     const entry: OutboxEntry = {
       name,
       date: date.toISOString(),
@@ -98,7 +101,7 @@ export class OutboxMailer implements Mailer {
       attachments: attachments.map(({ filename, contentType, content }) => ({ filename, contentType, size: content.length })),
     };
     // Written last: a mail is listed once it is whole.
-    await writeFile(join(this.dir, `${name}.json`), JSON.stringify(entry));
+    await writeFile(join(this.dir, `${name}.json`), JSON.stringify(entry), { mode: 0o600 });
   }
 
   private attachmentPath(name: string, index: number): string {

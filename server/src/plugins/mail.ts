@@ -1,5 +1,6 @@
 import fp from 'fastify-plugin';
 import { join } from 'node:path';
+import { newSecret } from '../auth/secrets.js';
 import { OutboxMailer, SmtpMailer, type Mailer } from '../mail/mailer.js';
 
 /** SMTP when SMTP_URL is set, otherwise the development outbox in DATA_DIR/outbox. */
@@ -16,6 +17,8 @@ export default fp<{ mailer?: Mailer }>(
     else mailer = outbox = new OutboxMailer(join(settings.dataDir, 'outbox'), settings.mailFrom, clock);
     app.decorate('mailer', mailer);
     app.decorate('outbox', outbox);
+    // Shared through the database, so that every server process answers the same key.
+    app.decorate('outboxKey', outbox ? (settings.outboxKey ?? (await app.store.serverSecret('outbox-key', newSecret()))) : null);
     app.addHook('onClose', async () => mailer.close());
   },
   { name: 'mail', dependencies: ['store'] },

@@ -3,7 +3,9 @@ import type { RefusalBody } from '@orvessa/contract';
 import fp from 'fastify-plugin';
 import { createHash } from 'node:crypto';
 import type { FastifyError } from 'fastify';
+import type { Clock } from '../clock.js';
 import { ApiError, refusals } from '../errors.js';
+import type { Store } from '../store/store.js';
 
 /**
  * The built app loads its stylesheet with `<link media="print" onload="this.media='all'">`
@@ -30,6 +32,52 @@ export function contentSecurityPolicy(publicUrl: string): string {
   ].join('; ');
 }
 
+/** Deeper than any record the app writes, far shallower than what overflows the stack. */
+export const MAX_JSON_DEPTH = 64;
+
+/** How deep a parsed JSON value nests (a scalar is 0), without recursion. */
+export function nestingDepth(value: unknown): number {
+  let deepest = 0;
+  const stack: [unknown, number][] = [[value, 0]];
+  while (stack.length > 0) {
+    const [current, depth] = stack.pop()!;
+    if (current === null || typeof current !== 'object') continue;
+    if (depth + 1 > deepest) deepest = depth + 1;
+    if (deepest > MAX_JSON_DEPTH) return deepest;
+    for (const child of Object.values(current)) stack.push([child, depth + 1]);
+  }
+  return deepest;
+}
+
+type IncrCallback = (error: Error | null, result?: { current: number; ttl: number }) => void;
+
+/**
+ * The rate limiter's counts kept in the Store, so that every server process on the database
+ * counts together; each route has its own counts. The store follows the server's clock.
+ */
+function sharedRateLimits(store: Store, clock: Clock) {
+  return class SharedRateLimits {
+    constructor(
+      _options: unknown,
+      private readonly scope = '',
+    ) {}
+
+    incr(key: string, callback: IncrCallback, timeWindow: number): void {
+      const now = clock.now();
+      store.hitRateLimit(`${this.scope} ${key}`, timeWindow, now).then(
+        ({ count, resetAt }) => callback(null, { current: count, ttl: resetAt - now }),
+        (error: Error) => callback(error),
+      );
+    }
+
+    child(routeOptions: object): SharedRateLimits {
+      // At run time the route itself comes under `routeInfo`.
+      const route = (routeOptions as { routeInfo?: { method?: unknown; url?: unknown } }).routeInfo;
+      return new SharedRateLimits(routeOptions, `${String(route?.method)} ${String(route?.url)}`);
+    }
+  };
+}
+
 /** Security headers on every answer, the one error handler, and the rate limiter. */
 export default fp(
   async (app) => {
@@ -43,9 +91,23 @@ export default fp(
     if (settings.publicUrl.startsWith('https:')) {
       headers['strict-transport-security'] = 'max-age=31536000; includeSubDomains';
     }
-    app.addHook('onSend', async (_request, reply, payload) => {
+    app.addHook('onSend', async (request, reply, payload) => {
       reply.headers(headers);
+      // Answers under /api carry a record, a token or an account's state: no cache keeps them.
+      // (Files say for themselves how long they may be kept.)
+      if (request.url.startsWith('/api/') && !reply.hasHeader('cache-control')) reply.header('cache-control', 'no-store');
       return payload;
+    });
+
+    // JSON bodies as Fastify parses them (prototype poisoning refused), refused when nested
+    // deeper than any record is: writing one back would overflow the stack.
+    const parseJson = app.getDefaultJsonParser('error', 'error');
+    app.addContentTypeParser('application/json', { parseAs: 'string' }, (request, body, done) => {
+      parseJson(request, body as string, (error: Error | null, value?: unknown) => {
+        if (error) return done(error);
+        if (nestingDepth(value) > MAX_JSON_DEPTH) return done(refusals.badRequest('Le contenu envoyé est imbriqué trop profondément.'));
+        done(null, value);
+      });
     });
 
     app.setErrorHandler((error: FastifyError | ApiError, request, reply) => {
@@ -75,6 +137,7 @@ export default fp(
 
     await app.register(rateLimit, {
       global: false,
+      store: sharedRateLimits(app.store, app.clock),
       errorResponseBuilder: () => refusals.rateLimited(),
     });
   },

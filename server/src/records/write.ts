@@ -5,6 +5,7 @@ import { isEmail } from '../auth/emails.js';
 import { hashPassword, isStrongEnough } from '../auth/passwords.js';
 import type { Auth } from '../auth/sessions.js';
 import { refusals } from '../errors.js';
+import { sweepUnnamedFiles } from '../routes/files.js';
 import { EmailInUseError, type AccountChanges, type RecordDocument } from '../store/store.js';
 
 /**
@@ -51,14 +52,24 @@ export async function replaceOwnRecord(app: FastifyInstance, auth: Auth, body: R
   // The REST route's body limit holds this already; the assistant builds its records itself.
   if (Buffer.byteLength(JSON.stringify(record)) > app.settings.recordMaxBytes) throw refusals.tooLarge();
 
+  let text: string;
   try {
-    return await store.replaceRecord(
+    text = await store.replaceRecord(
       record,
       clock.now(),
-      Object.keys(changes).length > 0 ? { accountId: holder.id, changes } : undefined,
+      Object.keys(changes).length > 0
+        ? {
+            accountId: holder.id,
+            changes,
+            // A new password ends the account's other sessions: whoever had one must know it.
+            ...(changes.passwordHash !== undefined ? { revokeTokensExcept: auth.tokenHash } : {}),
+          }
+        : undefined,
     );
   } catch (error) {
     if (error instanceof EmailInUseError) throw refusals.emailInUse();
     throw error;
   }
+  await sweepUnnamedFiles(app, record);
+  return text;
 }

@@ -4,10 +4,10 @@
 import type { ReaderAccountCheck, SuccessAnswer } from '@orvessa/contract';
 import type { FastifyInstance, FastifyRequest } from 'fastify';
 import { isEmail } from '../auth/emails.js';
-import { loginRateLimit, mailRateLimit } from '../auth/logins.js';
-import { generatePassword, hashPassword, verifyPassword } from '../auth/passwords.js';
+import { checkPassword, loginRateLimit, mailRateLimit } from '../auth/logins.js';
+import { generatePassword, hashPassword } from '../auth/passwords.js';
 import { newRecordId } from '../auth/secrets.js';
-import { refusals } from '../errors.js';
+import { ApiError, refusals } from '../errors.js';
 import type { Mail } from '../mail/mailer.js';
 import { displayName, minorAccountMail, readerAccountMail } from '../mail/messages.js';
 import { EmailInUseError, type Account, type NewAccount, type ReaderRole, type RecordDocument } from '../store/store.js';
@@ -231,12 +231,15 @@ export default async function accountRoutes(app: FastifyInstance): Promise<void>
     async (request) => {
       const { email, password } = request.body;
       const reader = await store.findAccountByEmail(email);
-      const success =
-        reader !== null &&
-        reader.kind === 'reader' &&
-        reader.recordId === request.auth!.recordId &&
-        (await verifyPassword(password, reader.passwordHash));
-      return { success };
+      if (!reader || reader.kind !== 'reader' || reader.recordId !== request.auth!.recordId) return { success: false };
+      // A password check like a login's, failures and locks included, without the mailed password.
+      try {
+        await checkPassword(app, reader, password, { client: request.ip, mailedPassword: false });
+      } catch (error) {
+        if (error instanceof ApiError && error.error === refusals.wrongPassword().error) return { success: false };
+        throw error;
+      }
+      return { success: true };
     },
   );
 }

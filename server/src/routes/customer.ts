@@ -5,6 +5,7 @@ import type { FastifyInstance, FastifyRequest } from 'fastify';
 import { sameEmail } from '../auth/emails.js';
 import { mailRateLimit } from '../auth/logins.js';
 import { generateQuickCode } from '../auth/passwords.js';
+import { recordJsonFor } from '../auth/roles.js';
 import type { Auth } from '../auth/sessions.js';
 import { refusals } from '../errors.js';
 import { displayName, managerDeletedMail, quickCodeMail } from '../mail/messages.js';
@@ -32,9 +33,9 @@ export default async function customerRoutes(app: FastifyInstance): Promise<void
     },
     async (request, reply) => {
       const auth = ownRecord(request);
-      const json = await store.getRecordJson(auth.recordId);
+      const json = await recordJsonFor(store, auth);
       if (json === null) throw refusals.notFound("Ce dossier n'existe pas.");
-      // Sent as stored: the record is kept as JSON and needs no re-encoding.
+      // The owner's is sent as stored: the record is kept as JSON and needs no re-encoding.
       return reply.type('application/json; charset=utf-8').send(json);
     },
   );

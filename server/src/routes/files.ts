@@ -5,13 +5,18 @@ import { acceptsPdf, isUploadFolder, UPLOAD_FOLDERS, type UploadAnswer, type Upl
 import type { FastifyInstance, FastifyReply } from 'fastify';
 import { randomBytes } from 'node:crypto';
 import { createReadStream, createWriteStream } from 'node:fs';
-import { open, readFile, rename, rm, stat } from 'node:fs/promises';
+import { open, rm, stat } from 'node:fs/promises';
 import { basename, join } from 'node:path';
+import { buffer } from 'node:stream/consumers';
 import { pipeline } from 'node:stream/promises';
+import { uploadRateLimit } from '../auth/logins.js';
+import { mayReadFile, textsIn } from '../auth/roles.js';
 import { serverPaths } from '../config.js';
-import { refusals } from '../errors.js';
+import { ApiError, refusals } from '../errors.js';
 import { pictureFormat, preparePicture } from '../files/pictures.js';
-import type { StoredFile } from '../store/store.js';
+import { UNNAMED_FILE_GRACE_MS } from '../plugins/store.js';
+import { isStoredName, type FileBody } from '../store/file-store.js';
+import { QuotaExceededError, type StoredFile } from '../store/store.js';
 import * as schemas from './schemas.js';
 
 /** The upload folders as the file endpoint names them: `/scans/<name>/`. */
@@ -36,34 +41,40 @@ export function sniffFileKind(head: Buffer): FileKind | null {
   return null;
 }
 
-const STORED_NAME = /^[0-9a-f]{32}\.(?:jpg|png|pdf)$/;
-
-function filesDir(app: FastifyInstance): string {
-  return join(app.settings.dataDir, 'files');
+/** The stored files a record names in its media paths (folder, then the server's name). */
+export function namedFiles(record: unknown): string[] {
+  return [...textsIn(record)]
+    .filter((text) => text.startsWith('/scans/'))
+    .map((text) => text.slice(text.lastIndexOf('/') + 1))
+    .filter(isStoredName);
 }
 
-/** Removes stored files from disk after their rows are gone; a file already missing is no error. */
-export async function removeStoredFiles(app: FastifyInstance, names: string[]): Promise<void> {
-  const dir = filesDir(app);
-  await Promise.all(names.filter((name) => STORED_NAME.test(name)).map((name) => rm(join(dir, name), { force: true })));
+/** After a write of the record: files it no longer names go once the grace period is over. */
+export async function sweepUnnamedFiles(app: FastifyInstance, record: { _id: string }): Promise<void> {
+  const { store, files, clock } = app;
+  const now = clock.now();
+  await store.markUnnamedFiles(record._id, namedFiles(record), now);
+  await files.remove(await store.takeUnnamedFiles(now - UNNAMED_FILE_GRACE_MS, record._id));
+}
+
+/** Removes stored files after their rows are gone. */
+export function removeStoredFiles(app: FastifyInstance, names: string[]): Promise<void> {
+  return app.files.remove(names);
 }
 
 /** The row of a record's stored file that a media path ("/scans/<folder>/<name>") names; null when there is none. */
 async function storedFileAt(app: FastifyInstance, recordId: string, mediaPath: unknown): Promise<StoredFile | null> {
   const match = typeof mediaPath === 'string' ? /^(\/scans\/[a-z_]+\/)([^/]+)$/.exec(mediaPath) : null;
-  if (!match || !STORED_NAME.test(match[2])) return null;
+  if (!match || !isStoredName(match[2])) return null;
   return app.store.findFile(recordId, match[1], match[2]);
 }
 
 /** The bytes of a record's stored file, from its media path; null when there is none. */
 export async function readStoredFile(app: FastifyInstance, recordId: string, mediaPath: unknown): Promise<Buffer | null> {
   const file = await storedFileAt(app, recordId, mediaPath);
-  if (!file) return null;
-  try {
-    return await readFile(join(filesDir(app), file.name));
-  } catch {
-    return null;
-  }
+  const body = file ? await app.files.read(file.name) : null;
+  if (!body) return null;
+  return Buffer.isBuffer(body) ? body : buffer(body.stream);
 }
 
 /**
@@ -100,16 +111,41 @@ export async function sendFile(reply: FastifyReply, path: string, contentType: s
     .send(createReadStream(path));
 }
 
+function sendBody(reply: FastifyReply, body: FileBody, contentType: string, cacheControl: string) {
+  const [size, payload] = Buffer.isBuffer(body) ? [body.length, body] : [body.size, body.stream];
+  return reply.type(contentType).header('content-length', size).header('cache-control', cacheControl).send(payload);
+}
+
+/**
+ * Whether an error while reading an upload is the client's: a multipart body without its
+ * boundary, cut short or otherwise malformed. Errors of the server's own files carry the
+ * failed system call.
+ */
+function isMalformedUpload(error: unknown): boolean {
+  if (error instanceof ApiError || !(error instanceof Error)) return false;
+  return !('syscall' in error);
+}
+
 export default async function fileRoutes(app: FastifyInstance): Promise<void> {
-  const { store, settings, clock } = app;
+  const { store, files, settings, clock } = app;
   await app.register(multipart, {
     limits: { fileSize: settings.uploadMaxBytes, files: 1, fields: 10, fieldSize: 1024, parts: 20 },
   });
 
+  const tooLarge = () =>
+    refusals.tooLarge(`Le fichier dépasse la taille maximale (${Math.floor(settings.uploadMaxBytes / 1024 / 1024)} Mo).`);
+  const quotaExceeded = () =>
+    new ApiError(
+      413,
+      'quota_exceeded',
+      `L'espace de stockage de ce dossier est plein (${Math.floor(settings.uploadQuotaBytes / 1024 / 1024)} Mo) : supprimez des documents avant d'en ajouter.`,
+    );
+  const malformed = () => refusals.badRequest("Le fichier envoyé est incomplet ou mal formé : veuillez réessayer l'envoi.");
+
   app.post<{ Reply: UploadAnswer }>(
     '/api/file',
     {
-      config: { access: 'owner', tokenInQuery: true },
+      config: { access: 'owner', tokenInQuery: true, rateLimit: uploadRateLimit(app) },
       schema: { response: { 200: schemas.uploadAnswer } },
     },
     async (request) => {
@@ -119,49 +155,43 @@ export default async function fileRoutes(app: FastifyInstance): Promise<void> {
         throw refusals.badRequest("L'en-tête path doit nommer un des dossiers d'envoi.");
       }
       if (!request.isMultipart()) throw refusals.badRequest('Le fichier doit être envoyé en multipart/form-data.');
-      const part = await request.file();
-      if (!part) throw refusals.badRequest('Aucun fichier reçu.');
 
-      const dir = filesDir(app);
-      const temporary = join(dir, `.upload-${randomBytes(8).toString('hex')}`);
-      const tooLarge = () =>
-        refusals.tooLarge(`Le fichier dépasse la taille maximale (${Math.floor(settings.uploadMaxBytes / 1024 / 1024)} Mo).`);
+      const spool = files.spoolPath();
       try {
         try {
-          await pipeline(part.file, createWriteStream(temporary));
+          const part = await request.file();
+          if (!part) throw refusals.badRequest('Aucun fichier reçu.');
+          await pipeline(part.file, createWriteStream(spool, { mode: 0o600 }));
+          if (part.file.truncated) throw tooLarge();
         } catch (error) {
           if ((error as { code?: string }).code === 'FST_REQ_FILE_TOO_LARGE') throw tooLarge();
+          if (isMalformedUpload(error)) throw malformed();
           throw error;
         }
-        if (part.file.truncated) throw tooLarge();
-        const kind = sniffFileKind(await readHead(temporary));
+        const kind = sniffFileKind(await readHead(spool));
         if (!kind || (kind.extension === 'pdf' && !acceptsPdf(folder))) {
           throw refusals.unsupportedType(
             acceptsPdf(folder) ? 'Seuls les fichiers JPEG, PNG ou PDF sont acceptés.' : 'Seules les images JPEG ou PNG sont acceptées.',
           );
         }
         const format = pictureFormat(kind.contentType);
-        if (format) await preparePicture(temporary, format);
+        if (format) await preparePicture(spool, format);
         const name = `${randomBytes(16).toString('hex')}.${kind.extension}`;
-        const { size } = await stat(temporary);
-        await rename(temporary, join(dir, name));
+        const { size } = await stat(spool);
+        await files.keep(name, spool);
         try {
-          await store.insertFile({
-            name,
-            recordId: auth.recordId,
-            folder,
-            contentType: kind.contentType,
-            size,
-            createdAt: clock.now(),
-          });
+          await store.insertFile(
+            { name, recordId: auth.recordId, folder, contentType: kind.contentType, size, createdAt: clock.now() },
+            settings.uploadQuotaBytes,
+          );
         } catch (error) {
-          await rm(join(dir, name), { force: true });
+          await files.remove([name]);
+          if (error instanceof QuotaExceededError) throw quotaExceeded();
           throw error;
         }
         return { filename: name };
-      } catch (error) {
-        await rm(temporary, { force: true });
-        throw error;
+      } finally {
+        await rm(spool, { force: true });
       }
     },
   );
@@ -179,13 +209,14 @@ export default async function fileRoutes(app: FastifyInstance): Promise<void> {
       },
     },
     async (request, reply) => {
+      const auth = request.auth!;
       const { folder, name } = request.params;
+      const path = `/scans/${folder}/${name}`;
       const file =
-        FOLDER_NAMES.includes(folder) && STORED_NAME.test(name)
-          ? await store.findFile(request.auth!.recordId, `/scans/${folder}/`, name)
-          : null;
-      if (!file) throw refusals.notFound('Fichier introuvable.');
-      return sendFile(reply, join(filesDir(app), file.name), file.contentType, 'private, no-store');
+        FOLDER_NAMES.includes(folder) && isStoredName(name) ? await store.findFile(auth.recordId, `/scans/${folder}/`, name) : null;
+      const body = file && (await mayReadFile(store, auth, path)) ? await files.read(file.name) : null;
+      if (!file || !body) throw refusals.notFound('Fichier introuvable.');
+      return sendBody(reply, body, file.contentType, 'private, no-store');
     },
   );
 
@@ -200,7 +231,9 @@ export default async function fileRoutes(app: FastifyInstance): Promise<void> {
     async (request, reply) => {
       const model = await store.findDocumentModelByPath(`models/${request.params.name}`);
       if (!model) throw refusals.notFound('Modèle introuvable.');
-      return sendFile(reply, join(serverPaths.models, basename(model.pathLink)), 'application/pdf', 'private, max-age=3600');
+      const path = join(serverPaths.models, basename(model.pathLink));
+      const { size } = await stat(path);
+      return sendBody(reply, { size, stream: createReadStream(path) }, 'application/pdf', 'private, max-age=3600');
     },
   );
 }

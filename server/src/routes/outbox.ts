@@ -1,31 +1,43 @@
 // The development outbox (mail without SMTP). It shows every mail, passwords included, so it
-// answers the loopback interface only.
+// answers only requests that carry the key printed at start, and only on the machine itself.
 import type { FastifyInstance } from 'fastify';
+import { createHash, timingSafeEqual } from 'node:crypto';
 import { refusals } from '../errors.js';
 import type { OutboxEntry, OutboxMailer } from '../mail/mailer.js';
 
 const LOOPBACK = new Set(['127.0.0.1', '::1', '::ffff:127.0.0.1']);
 
+const digest = (text: string) => createHash('sha256').update(text).digest();
+
+function sameKey(given: unknown, key: string): boolean {
+  return typeof given === 'string' && timingSafeEqual(digest(given), digest(key));
+}
+
 const escapeHtml = (text: string) =>
   text.replace(/[&<>"']/g, (char) => ({ '&': '&amp;', '<': '&lt;', '>': '&gt;', '"': '&quot;', "'": '&#39;' })[char]!);
 
-/** The attachments of a mail as links, pictures shown small. */
-function attachmentList(mail: OutboxEntry): string {
-  if (mail.attachments.length === 0) return '';
-  const items = mail.attachments.map((attachment, index) => {
-    const address = `/outbox/${mail.name}/attachments/${index}`;
-    const label = `${escapeHtml(attachment.filename)} (${Math.ceil(attachment.size / 1024)} Ko)`;
-    const picture = attachment.contentType.startsWith('image/') ? `<img src="${address}" alt="${escapeHtml(attachment.filename)}">` : '';
-    return `<li><a href="${address}">${picture}${label}</a></li>`;
-  });
-  return `\n  <ul class="attachments">${items.join('')}</ul>`;
-}
+export default async function outboxRoutes(app: FastifyInstance, options: { outbox: OutboxMailer; key: string }): Promise<void> {
+  const { outbox, key } = options;
+  const withKey = `key=${encodeURIComponent(key)}`;
 
-export default async function outboxRoutes(app: FastifyInstance, options: { outbox: OutboxMailer }): Promise<void> {
-  const { outbox } = options;
+  /** The attachments of a mail as links, pictures shown small. */
+  const attachmentList = (mail: OutboxEntry): string => {
+    if (mail.attachments.length === 0) return '';
+    const items = mail.attachments.map((attachment, index) => {
+      const address = `/outbox/${mail.name}/attachments/${index}?${withKey}`;
+      const label = `${escapeHtml(attachment.filename)} (${Math.ceil(attachment.size / 1024)} Ko)`;
+      const picture = attachment.contentType.startsWith('image/') ? `<img src="${address}" alt="${escapeHtml(attachment.filename)}">` : '';
+      return `<li><a href="${address}">${picture}${label}</a></li>`;
+    });
+    return `\n  <ul class="attachments">${items.join('')}</ul>`;
+  };
 
   app.addHook('onRequest', async (request, reply) => {
-    if (!LOOPBACK.has(request.ip)) throw refusals.forbidden("La boîte d'envoi n'est visible que depuis ce poste.");
+    // The socket's own peer: a proxy in front makes every client look local, whatever it forwards.
+    const local = LOOPBACK.has(request.socket.remoteAddress ?? '');
+    if (!local || !sameKey((request.query as Record<string, unknown>).key, key)) {
+      throw refusals.forbidden("La boîte d'envoi n'est visible que depuis ce poste, à l'adresse affichée au démarrage du serveur.");
+    }
     reply.header('cache-control', 'no-store');
   });
 
@@ -37,7 +49,7 @@ export default async function outboxRoutes(app: FastifyInstance, options: { outb
       .map(
         (mail) => `<article>
   <h2>${escapeHtml(mail.subject)}</h2>
-  <p class="meta">${escapeHtml(new Date(mail.date).toLocaleString('fr-FR', { timeZone: 'Europe/Paris' }))} · à ${escapeHtml(mail.to)} · <a href="/outbox/${mail.name}.eml">message brut</a></p>
+  <p class="meta">${escapeHtml(new Date(mail.date).toLocaleString('fr-FR', { timeZone: 'Europe/Paris' }))} · à ${escapeHtml(mail.to)} · <a href="/outbox/${mail.name}.eml?${withKey}">message brut</a></p>
   <pre>${escapeHtml(mail.text)}</pre>${attachmentList(mail)}
 </article>`,
       )

@@ -6,6 +6,7 @@ import { isEmail } from '../auth/emails.js';
 import { checkLoginPassword, loginRateLimit, mailRateLimit, PENDING_PASSWORD_MS } from '../auth/logins.js';
 import { generatePassword, hashPassword, isStrongEnough } from '../auth/passwords.js';
 import { hashSecret, newRecordId, newSecret } from '../auth/secrets.js';
+import { recordViewFor } from '../auth/roles.js';
 import { bearerToken } from '../auth/sessions.js';
 import { refusals } from '../errors.js';
 import { forgottenPasswordMail } from '../mail/messages.js';
@@ -87,7 +88,7 @@ export default async function sessionRoutes(app: FastifyInstance): Promise<void>
         const holder = grant ? await store.findRecordHolder(grant.recordId) : null;
         if (!grant || !holder || holder.email.toLowerCase() !== email.toLowerCase()) throw refusals.wrongPassword();
         const issued = await sessions.issue(grant.accountId, grant.recordId, grant.role);
-        const customer = (await store.getRecord(grant.recordId))!;
+        const customer = (await recordViewFor(store, grant))!;
         return {
           ...issued,
           customer,
@@ -102,10 +103,10 @@ export default async function sessionRoutes(app: FastifyInstance): Promise<void>
       if (account.kind === 'reader') {
         // Readers log in through reader/checkPassword; the app comes here only after that
         // refused the password, which it has already counted. Say why, without counting again.
-        if (account.lockedUntil !== null && account.lockedUntil > clock.now()) throw refusals.locked();
+        if ((await store.loginLockedUntil(account.id, request.ip, clock.now())) !== null) throw refusals.locked();
         throw refusals.wrongPassword();
       }
-      await checkLoginPassword(app, account, password);
+      await checkLoginPassword(app, account, password, request.ip);
       return sessionFor(account);
     },
   );
@@ -121,7 +122,7 @@ export default async function sessionRoutes(app: FastifyInstance): Promise<void>
       const account = await store.findAccountByEmail(email);
       // The app tries every login here first: other accounts are refused without counting a failure.
       if (!account || account.kind !== 'reader') throw refusals.notReader();
-      await checkLoginPassword(app, account, password);
+      await checkLoginPassword(app, account, password, request.ip);
       const holder = await store.findRecordHolder(account.recordId);
       if (!holder) throw refusals.notReader();
       const grant = newSecret();

@@ -91,4 +91,33 @@ export const migrations: string[] = [
   );
   CREATE INDEX bot_conversations_by_update ON bot_conversations(updated_at);
   `,
+  `
+  -- Wrong passwords are counted per account and client address ('*': all addresses together).
+  ALTER TABLE accounts DROP COLUMN failed_logins;
+  ALTER TABLE accounts DROP COLUMN locked_until;
+  CREATE TABLE login_failures (
+    account_id TEXT NOT NULL REFERENCES accounts(id) ON DELETE CASCADE,
+    client TEXT NOT NULL,
+    failures INTEGER NOT NULL,
+    window_started_at INTEGER NOT NULL,
+    locked_until INTEGER,
+    PRIMARY KEY (account_id, client)
+  );
+
+  CREATE TABLE rate_limits (
+    key TEXT PRIMARY KEY,
+    count INTEGER NOT NULL,
+    reset_at INTEGER NOT NULL
+  );
+  CREATE INDEX rate_limits_by_reset ON rate_limits(reset_at);
+
+  -- Since when the record no longer names the file (null: named).
+  ALTER TABLE files ADD COLUMN unnamed_since INTEGER;
+  CREATE INDEX files_by_unnamed ON files(unnamed_since) WHERE unnamed_since IS NOT NULL;
+
+  CREATE TABLE server_secrets (
+    name TEXT PRIMARY KEY,
+    value TEXT NOT NULL
+  );
+  `,
 ];

@@ -1,157 +1,46 @@
 import type { LexiconRow } from '@orvessa/contract';
 import Database from 'better-sqlite3';
 import { randomBytes } from 'node:crypto';
+import { chmodSync, closeSync, existsSync, openSync } from 'node:fs';
+import {
+  ACCOUNT_COLUMNS,
+  ALL_CLIENTS,
+  emailKey,
+  FORGET_LOGIN_FAILURES_MS,
+  LOGIN_FAILURE_UPDATE,
+  NO_WINDOW,
+  RATE_LIMIT_HIT,
+  toAccount,
+  toConversation,
+  toFile,
+  toGrant,
+  toModel,
+  toToken,
+  type AccountRow,
+  type ConversationRow,
+  type FileRow,
+  type GrantRow,
+  type ModelRow,
+  type TokenRow,
+} from './rows.js';
 import { migrations } from './sqlite-migrations.js';
 import {
   EmailInUseError,
+  QuotaExceededError,
   type Account,
   type AccountChanges,
   type BotConversation,
   type DeletedAccount,
   type DocumentModel,
   type Grant,
+  type LockRule,
   type NewAccount,
+  type RateCount,
   type RecordDocument,
   type Store,
   type StoredFile,
   type Token,
 } from './store.js';
-
-interface AccountRow {
-  id: string;
-  email: string;
-  password_hash: string;
-  kind: Account['kind'];
-  reader_role: Account['readerRole'];
-  record_id: string;
-  parent_account_id: string | null;
-  failed_logins: number;
-  locked_until: number | null;
-  pending_password_hash: string | null;
-  pending_password_expires_at: number | null;
-  created_at: number;
-}
-
-interface TokenRow {
-  hash: string;
-  account_id: string;
-  record_id: string;
-  role: Token['role'];
-  expires_at: number;
-  revoked_at: number | null;
-  created_at: number;
-}
-
-interface GrantRow extends Omit<TokenRow, 'revoked_at' | 'role'> {
-  role: Grant['role'];
-  used_at: number | null;
-}
-
-interface FileRow {
-  name: string;
-  record_id: string;
-  folder: string;
-  content_type: string;
-  size: number;
-  created_at: number;
-}
-
-interface ModelRow {
-  id: string;
-  position: number;
-  label: string;
-  description: string | null;
-  path_link: string;
-  document_number: number;
-}
-
-interface ConversationRow {
-  record_id: string;
-  channel: string;
-  state: string;
-  version: number;
-  updated_at: number;
-}
-
-const emailKey = (email: string) => email.toLowerCase();
-
-function toConversation(row: ConversationRow | undefined): BotConversation | null {
-  if (!row) return null;
-  return {
-    recordId: row.record_id,
-    channel: row.channel,
-    state: JSON.parse(row.state) as Record<string, unknown>,
-    version: row.version,
-    updatedAt: row.updated_at,
-  };
-}
-
-function toAccount(row: AccountRow | undefined): Account | null {
-  if (!row) return null;
-  return {
-    id: row.id,
-    email: row.email,
-    kind: row.kind,
-    readerRole: row.reader_role,
-    recordId: row.record_id,
-    parentAccountId: row.parent_account_id,
-    passwordHash: row.password_hash,
-    failedLogins: row.failed_logins,
-    lockedUntil: row.locked_until,
-    pendingPasswordHash: row.pending_password_hash,
-    pendingPasswordExpiresAt: row.pending_password_expires_at,
-    createdAt: row.created_at,
-  };
-}
-
-function toToken(row: TokenRow | undefined): Token | null {
-  if (!row) return null;
-  return {
-    hash: row.hash,
-    accountId: row.account_id,
-    recordId: row.record_id,
-    role: row.role,
-    expiresAt: row.expires_at,
-    revokedAt: row.revoked_at,
-    createdAt: row.created_at,
-  };
-}
-
-function toGrant(row: GrantRow | undefined): Grant | null {
-  if (!row) return null;
-  return {
-    hash: row.hash,
-    accountId: row.account_id,
-    recordId: row.record_id,
-    role: row.role,
-    expiresAt: row.expires_at,
-    usedAt: row.used_at,
-    createdAt: row.created_at,
-  };
-}
-
-function toFile(row: FileRow | undefined): StoredFile | null {
-  if (!row) return null;
-  return {
-    name: row.name,
-    recordId: row.record_id,
-    folder: row.folder,
-    contentType: row.content_type,
-    size: row.size,
-    createdAt: row.created_at,
-  };
-}
-
-function toModel(row: ModelRow): DocumentModel {
-  return {
-    id: row.id,
-    position: row.position,
-    label: row.label,
-    description: row.description,
-    pathLink: row.path_link,
-    documentNumber: row.document_number,
-  };
-}
 
 function isUniqueEmailViolation(error: unknown): boolean {
   return (
@@ -161,27 +50,40 @@ function isUniqueEmailViolation(error: unknown): boolean {
   );
 }
 
-/** Column names of the account fields that `updateAccount` may change. */
-const ACCOUNT_COLUMNS: Record<keyof AccountChanges, string> = {
-  email: 'email',
-  passwordHash: 'password_hash',
-  pendingPasswordHash: 'pending_password_hash',
-  pendingPasswordExpiresAt: 'pending_password_expires_at',
-};
+/** The database and its companions (-wal, -shm) private to the server's user; SQLite gives the companions the database's mode. */
+function keepPrivate(file: string): void {
+  if (!existsSync(file)) closeSync(openSync(file, 'a', 0o600));
+  for (const path of [file, `${file}-wal`, `${file}-shm`]) {
+    if (existsSync(path)) chmodSync(path, 0o600);
+  }
+}
+
+const SYNCHRONOUS_MODES = ['OFF', 'NORMAL', 'FULL', 'EXTRA'];
+
+export interface SqliteOptions {
+  /** FULL (the default) syncs every commit; NORMAL, in WAL mode, may lose the last commits on a power cut. */
+  synchronous?: 'FULL' | 'NORMAL';
+}
 
 export class SqliteStore implements Store {
   private readonly db: Database.Database;
   /** Prepared once per SQL text: preparing costs more than running most of these queries. */
   private readonly statements = new Map<string, Database.Statement>();
 
-  constructor(file: string) {
+  constructor(file: string, options: SqliteOptions = {}) {
+    keepPrivate(file);
     this.db = new Database(file);
     this.db.pragma('journal_mode = WAL');
     this.db.pragma('foreign_keys = ON');
-    this.db.pragma('synchronous = NORMAL');
+    this.db.pragma(`synchronous = ${options.synchronous ?? 'FULL'}`);
     this.db.pragma('busy_timeout = 5000');
     this.db.pragma('mmap_size = 268435456');
     this.migrate();
+  }
+
+  /** The durability in force, as SQLite names it. */
+  synchronous(): string {
+    return SYNCHRONOUS_MODES[this.db.pragma('synchronous', { simple: true }) as number];
   }
 
   private statement(sql: string): Database.Statement {
@@ -289,19 +191,33 @@ export class SqliteStore implements Store {
     this.applyAccountChanges(id, changes);
   }
 
-  async recordLoginFailure(id: string, maxFailures: number, lockedUntil: number): Promise<Account | null> {
+  async loginLockedUntil(accountId: string, client: string, now: number): Promise<number | null> {
     const row = this.statement(
-        `UPDATE accounts SET
-           locked_until = CASE WHEN failed_logins + 1 >= @max THEN @lockedUntil ELSE locked_until END,
-           failed_logins = CASE WHEN failed_logins + 1 >= @max THEN 0 ELSE failed_logins + 1 END
-         WHERE id = @id RETURNING *`,
+        "SELECT MAX(locked_until) AS until FROM login_failures WHERE account_id = ? AND client IN (?, '*') AND locked_until > ?",
       )
-      .get({ id, max: maxFailures, lockedUntil }) as AccountRow | undefined;
-    return toAccount(row);
+      .get(accountId, client, now) as { until: number | null };
+    return row.until;
   }
 
-  async recordLoginSuccess(id: string): Promise<void> {
-    this.statement('UPDATE accounts SET failed_logins = 0, locked_until = NULL WHERE id = ?').run(id);
+  async recordLoginFailure(accountId: string, client: string, rule: LockRule, now: number): Promise<number | null> {
+    this.db.transaction(() => {
+      const start = this.statement(
+        `INSERT INTO login_failures (account_id, client, failures, window_started_at) VALUES (?, ?, 0, ?)
+         ON CONFLICT (account_id, client) DO NOTHING`,
+      );
+      start.run(accountId, client, now);
+      start.run(accountId, ALL_CLIENTS, now);
+      const until = now + rule.lockMs;
+      // From one address the failures count in a row; from all of them, within one lock's length.
+      this.statement(LOGIN_FAILURE_UPDATE).run({ accountId, client, max: rule.perClient, until, now, windowMs: NO_WINDOW });
+      this.statement(LOGIN_FAILURE_UPDATE).run({ accountId, client: ALL_CLIENTS, max: rule.allClients, until, now, windowMs: rule.lockMs });
+    }).immediate();
+    return this.loginLockedUntil(accountId, client, now);
+  }
+
+  async clearLoginFailures(accountId: string, client: string | null): Promise<void> {
+    if (client === null) this.statement('DELETE FROM login_failures WHERE account_id = ?').run(accountId);
+    else this.statement('DELETE FROM login_failures WHERE account_id = ? AND client = ?').run(accountId, client);
   }
 
   async deleteReader(id: string): Promise<boolean> {
@@ -350,14 +266,19 @@ export class SqliteStore implements Store {
   async replaceRecord(
     record: RecordDocument,
     now: number,
-    accountChange?: { accountId: string; changes: AccountChanges },
+    accountChange?: { accountId: string; changes: AccountChanges; revokeTokensExcept?: string },
   ): Promise<string> {
     const text = JSON.stringify(record);
     this.db.transaction(() => {
       const result = this.statement('UPDATE records SET document = ?, updated_at = ? WHERE id = ?')
         .run(text, now, record._id);
       if (result.changes === 0) throw new Error(`no record ${record._id}`);
-      if (accountChange) this.applyAccountChanges(accountChange.accountId, accountChange.changes);
+      if (!accountChange) return;
+      this.applyAccountChanges(accountChange.accountId, accountChange.changes);
+      if (accountChange.revokeTokensExcept !== undefined) {
+        this.statement('UPDATE tokens SET revoked_at = ? WHERE account_id = ? AND hash <> ? AND revoked_at IS NULL')
+          .run(now, accountChange.accountId, accountChange.revokeTokensExcept);
+      }
     })();
     return text;
   }
@@ -402,19 +323,34 @@ export class SqliteStore implements Store {
     return toGrant(row);
   }
 
-  async purgeExpired(grantsBefore: number, tokensBefore: number): Promise<void> {
+  async purgeExpired(grantsBefore: number, tokensBefore: number, now: number): Promise<void> {
     this.db.transaction(() => {
       this.statement('DELETE FROM grants WHERE expires_at < ? OR used_at IS NOT NULL').run(grantsBefore);
       this.statement('DELETE FROM tokens WHERE expires_at < ?').run(tokensBefore);
+      this.statement('DELETE FROM rate_limits WHERE reset_at <= ?').run(now);
+      this.statement('DELETE FROM login_failures WHERE COALESCE(locked_until, 0) <= ? AND window_started_at <= ?')
+        .run(now, now - FORGET_LOGIN_FAILURES_MS);
     })();
   }
 
-  async insertFile(file: StoredFile): Promise<void> {
-    this.statement(
-        `INSERT INTO files (name, record_id, folder, content_type, size, created_at)
-         VALUES (@name, @recordId, @folder, @contentType, @size, @createdAt)`,
-      )
-      .run(file);
+  async hitRateLimit(key: string, windowMs: number, now: number): Promise<RateCount> {
+    const row = this.statement(RATE_LIMIT_HIT).get({ key, now, windowMs }) as { count: number; reset_at: number };
+    return { count: row.count, resetAt: row.reset_at };
+  }
+
+  async insertFile(file: StoredFile, quotaBytes: number): Promise<void> {
+    // IMMEDIATE: the sum and the insert hold the write lock, so that concurrent uploads, in
+    // this process or another, cannot both squeeze under the quota.
+    this.db.transaction(() => {
+      const { used } = this.statement('SELECT COALESCE(SUM(size), 0) AS used FROM files WHERE record_id = ?')
+        .get(file.recordId) as { used: number };
+      if (used + file.size > quotaBytes) throw new QuotaExceededError();
+      this.statement(
+          `INSERT INTO files (name, record_id, folder, content_type, size, created_at, unnamed_since)
+           VALUES (@name, @recordId, @folder, @contentType, @size, @createdAt, @createdAt)`,
+        )
+        .run(file);
+    }).immediate();
   }
 
   async findFile(recordId: string, folder: string, name: string): Promise<StoredFile | null> {
@@ -460,6 +396,33 @@ export class SqliteStore implements Store {
 
   async purgeConversations(updatedBefore: number): Promise<void> {
     this.statement('DELETE FROM bot_conversations WHERE updated_at < ?').run(updatedBefore);
+  }
+
+  async markUnnamedFiles(recordId: string, named: readonly string[], now: number): Promise<void> {
+    const names = JSON.stringify(named);
+    this.db.transaction(() => {
+      this.statement('UPDATE files SET unnamed_since = NULL WHERE record_id = ? AND name IN (SELECT value FROM json_each(?))')
+        .run(recordId, names);
+      this.statement(
+          `UPDATE files SET unnamed_since = ?
+           WHERE record_id = ? AND unnamed_since IS NULL AND name NOT IN (SELECT value FROM json_each(?))`,
+        )
+        .run(now, recordId, names);
+    })();
+  }
+
+  async takeUnnamedFiles(before: number, recordId?: string): Promise<string[]> {
+    const rows = (
+      recordId === undefined
+        ? this.statement('DELETE FROM files WHERE unnamed_since < ? RETURNING name').all(before)
+        : this.statement('DELETE FROM files WHERE unnamed_since < ? AND record_id = ? RETURNING name').all(before, recordId)
+    ) as { name: string }[];
+    return rows.map((row) => row.name);
+  }
+
+  async serverSecret(name: string, fresh: string): Promise<string> {
+    this.statement('INSERT INTO server_secrets (name, value) VALUES (?, ?) ON CONFLICT (name) DO NOTHING').run(name, fresh);
+    return (this.statement('SELECT value FROM server_secrets WHERE name = ?').get(name) as { value: string }).value;
   }
 
   async listDocumentModels(): Promise<DocumentModel[]> {

@@ -21,9 +21,6 @@ export interface Account {
   /** The owner who manages a minor's account; null for others, and once that owner is gone. */
   parentAccountId: string | null;
   passwordHash: string;
-  /** Wrong passwords in a row since the last success or the last lock. */
-  failedLogins: number;
-  lockedUntil: number | null;
   /** A forgotten-password replacement that works beside the current password until used or expired. */
   pendingPasswordHash: string | null;
   pendingPasswordExpiresAt: number | null;
@@ -101,6 +98,23 @@ export interface BotConversation {
   updatedAt: number;
 }
 
+/**
+ * When wrong passwords lock an account: `perClient` in a row from one client address lock that
+ * address out; `allClients` within `lockMs` from any addresses lock the account for everyone.
+ * A lock lasts `lockMs`.
+ */
+export interface LockRule {
+  perClient: number;
+  allClients: number;
+  lockMs: number;
+}
+
+/** A rate limit's count within its current window, and when the window ends. */
+export interface RateCount {
+  count: number;
+  resetAt: number;
+}
+
 /** What deleting an account with its record leaves to clean up outside the store. */
 export interface DeletedAccount {
   /** Stored names of the record's files, to remove from disk. */
@@ -113,6 +127,13 @@ export class EmailInUseError extends Error {
   constructor() {
     super('e-mail address already used by another account');
     this.name = 'EmailInUseError';
+  }
+}
+
+export class QuotaExceededError extends Error {
+  constructor() {
+    super("the record's files would exceed its quota");
+    this.name = 'QuotaExceededError';
   }
 }
 
@@ -129,13 +150,15 @@ export interface Store {
   listReaders(recordId: string): Promise<Account[]>;
   listMinors(parentAccountId: string): Promise<Account[]>;
   updateAccount(id: string, changes: AccountChanges): Promise<void>;
+  /** Until when logins to the account from this client address are refused (either lock), or null. */
+  loginLockedUntil(accountId: string, client: string, now: number): Promise<number | null>;
   /**
-   * Counts one wrong password atomically; the count that reaches `maxFailures` locks the
-   * account until `lockedUntil` and starts a new count. Answers the updated account.
+   * Counts one wrong password from a client address, atomically, by the rule; the failure that
+   * reaches a limit sets its lock and starts a new count. Answers the lock now in force, or null.
    */
-  recordLoginFailure(id: string, maxFailures: number, lockedUntil: number): Promise<Account | null>;
-  /** Clears the failure count and the lock. */
-  recordLoginSuccess(id: string): Promise<void>;
+  recordLoginFailure(accountId: string, client: string, rule: LockRule, now: number): Promise<number | null>;
+  /** Clears the count and the lock of one client address, or, with null, every count and lock of the account. */
+  clearLoginFailures(accountId: string, client: string | null): Promise<void>;
   /** Deletes a reader account with its tokens and grants. */
   deleteReader(id: string): Promise<boolean>;
   /**
@@ -150,12 +173,13 @@ export interface Store {
   getRecordJson(id: string): Promise<Buffer | null>;
   /**
    * Replaces the whole record and, in the same transaction, applies account changes (a new
-   * login e-mail or password) to the given account. Answers the stored JSON text.
+   * login e-mail or password) to the given account and, with `revokeTokensExcept`, revokes
+   * every other token of that account. Answers the stored JSON text.
    */
   replaceRecord(
     record: RecordDocument,
     now: number,
-    accountChange?: { accountId: string; changes: AccountChanges },
+    accountChange?: { accountId: string; changes: AccountChanges; revokeTokensExcept?: string },
   ): Promise<string>;
 
   // Sessions
@@ -167,13 +191,35 @@ export interface Store {
   insertGrant(grant: Grant): Promise<void>;
   /** Marks the grant used and answers it, only when it exists, is unused and expires after `now`. */
   consumeGrant(hash: string, now: number): Promise<Grant | null>;
-  /** Removes grants that can no longer be used and tokens that can no longer be regenerated. */
-  purgeExpired(grantsBefore: number, tokensBefore: number): Promise<void>;
+  /**
+   * Removes grants that can no longer be used, tokens that can no longer be regenerated, and
+   * the rate-limit windows and login locks that ended before `now`.
+   */
+  purgeExpired(grantsBefore: number, tokensBefore: number, now: number): Promise<void>;
 
-  // Files
+  // Rate limits, shared by every server process
 
-  insertFile(file: StoredFile): Promise<void>;
+  /** Counts one request of `key` in a fixed window of `windowMs` that starts with its first request. */
+  hitRateLimit(key: string, windowMs: number, now: number): Promise<RateCount>;
+
+  // Files (their rows: the bytes are the file store's)
+
+  /**
+   * Adds a file of a record unless the record's files would then exceed `quotaBytes`
+   * (QuotaExceededError), atomically. A new file counts as unnamed by the record until a write
+   * of the record names it.
+   */
+  insertFile(file: StoredFile, quotaBytes: number): Promise<void>;
   findFile(recordId: string, folder: string, name: string): Promise<StoredFile | null>;
+  /** After a write of the record: its files named in `named` are kept, the others are unnamed from `now` on (if not already). */
+  markUnnamedFiles(recordId: string, named: readonly string[], now: number): Promise<void>;
+  /** Removes the rows of files unnamed since before `before` (of one record, or of all); answers their names. */
+  takeUnnamedFiles(before: number, recordId?: string): Promise<string[]>;
+
+  // Secrets the server makes once and every process shares
+
+  /** The secret kept under `name`; the first caller's `fresh` becomes it. */
+  serverSecret(name: string, fresh: string): Promise<string>;
 
   // Conversations of the assistant
 

@@ -1,0 +1,43 @@
+// What a token's role receives of its record and files: the owner everything, a reader or a
+// referent what the app shows them (the rules of @orvessa/contract's roles).
+import { isModelForReferents, recordForRole } from '@orvessa/contract';
+import type { RecordDocument, Store } from '../store/store.js';
+import type { Auth } from './sessions.js';
+
+async function referentModelIds(store: Store): Promise<Set<string>> {
+  const models = await store.listDocumentModels();
+  return new Set(models.filter((model) => isModelForReferents(model.label)).map((model) => model.id));
+}
+
+/** The record as the token's role receives it, as JSON; null when there is no record. */
+export async function recordJsonFor(store: Store, auth: Auth): Promise<Buffer | string | null> {
+  if (auth.role === 'owner') return store.getRecordJson(auth.recordId);
+  const view = await recordViewFor(store, auth);
+  return view ? JSON.stringify(view) : null;
+}
+
+/** The record as a token of this scope receives it (the owner's: whole). */
+export async function recordViewFor(store: Store, auth: Pick<Auth, 'recordId' | 'role'>): Promise<RecordDocument | null> {
+  const record = await store.getRecord(auth.recordId);
+  if (!record || auth.role === 'owner') return record;
+  // Every role receives the record's `_id`.
+  return recordForRole(record, auth.role, await referentModelIds(store)) as RecordDocument;
+}
+
+/** Every text in a JSON value, without recursion (media paths stand anywhere in a record). */
+export function textsIn(value: unknown): Set<string> {
+  const texts = new Set<string>();
+  const stack: unknown[] = [value];
+  while (stack.length > 0) {
+    const current = stack.pop();
+    if (typeof current === 'string') texts.add(current);
+    else if (current !== null && typeof current === 'object') stack.push(...Object.values(current));
+  }
+  return texts;
+}
+
+/** Whether the token's role may read the file at this media path: the owner any of the record's, the others those their part of the record names. */
+export async function mayReadFile(store: Store, auth: Auth, mediaPath: string): Promise<boolean> {
+  if (auth.role === 'owner') return true;
+  return textsIn(await recordViewFor(store, auth)).has(mediaPath);
+}

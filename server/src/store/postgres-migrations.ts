@@ -1,0 +1,123 @@
+// Schema versions of the PostgreSQL store, applied in order at boot (one process at a time). A
+// version, once shipped, is never edited: later changes are new entries.
+export const migrations: string[] = [
+  `
+  CREATE TABLE records (
+    id TEXT PRIMARY KEY,
+    document JSONB NOT NULL,
+    created_at BIGINT NOT NULL,
+    updated_at BIGINT NOT NULL
+  );
+
+  CREATE TABLE accounts (
+    id TEXT PRIMARY KEY,
+    email TEXT NOT NULL,
+    email_key TEXT NOT NULL UNIQUE,
+    password_hash TEXT NOT NULL,
+    kind TEXT NOT NULL CHECK (kind IN ('owner', 'minor', 'reader')),
+    reader_role TEXT CHECK (reader_role IN ('trusted', 'referent')),
+    record_id TEXT NOT NULL REFERENCES records(id) ON DELETE CASCADE,
+    parent_account_id TEXT REFERENCES accounts(id) ON DELETE SET NULL,
+    pending_password_hash TEXT,
+    pending_password_expires_at BIGINT,
+    created_at BIGINT NOT NULL,
+    CHECK ((kind = 'reader') = (reader_role IS NOT NULL))
+  );
+  CREATE INDEX accounts_by_record ON accounts(record_id);
+  CREATE INDEX accounts_by_parent ON accounts(parent_account_id);
+
+  -- Wrong passwords per account and client address ('*': all addresses together).
+  CREATE TABLE login_failures (
+    account_id TEXT NOT NULL REFERENCES accounts(id) ON DELETE CASCADE,
+    client TEXT NOT NULL,
+    failures INTEGER NOT NULL,
+    window_started_at BIGINT NOT NULL,
+    locked_until BIGINT,
+    PRIMARY KEY (account_id, client)
+  );
+
+  CREATE TABLE tokens (
+    hash TEXT PRIMARY KEY,
+    account_id TEXT NOT NULL REFERENCES accounts(id) ON DELETE CASCADE,
+    record_id TEXT NOT NULL REFERENCES records(id) ON DELETE CASCADE,
+    role TEXT NOT NULL CHECK (role IN ('owner', 'reader', 'referent')),
+    expires_at BIGINT NOT NULL,
+    revoked_at BIGINT,
+    created_at BIGINT NOT NULL
+  );
+  CREATE INDEX tokens_by_account ON tokens(account_id);
+  CREATE INDEX tokens_by_record ON tokens(record_id);
+  CREATE INDEX tokens_by_expiry ON tokens(expires_at);
+
+  CREATE TABLE grants (
+    hash TEXT PRIMARY KEY,
+    account_id TEXT NOT NULL REFERENCES accounts(id) ON DELETE CASCADE,
+    record_id TEXT NOT NULL REFERENCES records(id) ON DELETE CASCADE,
+    role TEXT NOT NULL CHECK (role IN ('reader', 'referent')),
+    expires_at BIGINT NOT NULL,
+    used_at BIGINT,
+    created_at BIGINT NOT NULL
+  );
+  CREATE INDEX grants_by_account ON grants(account_id);
+  CREATE INDEX grants_by_record ON grants(record_id);
+
+  CREATE TABLE rate_limits (
+    key TEXT PRIMARY KEY,
+    count INTEGER NOT NULL,
+    reset_at BIGINT NOT NULL
+  );
+  CREATE INDEX rate_limits_by_reset ON rate_limits(reset_at);
+
+  CREATE TABLE files (
+    name TEXT PRIMARY KEY,
+    record_id TEXT NOT NULL REFERENCES records(id) ON DELETE CASCADE,
+    folder TEXT NOT NULL,
+    content_type TEXT NOT NULL,
+    size BIGINT NOT NULL,
+    created_at BIGINT NOT NULL,
+    -- Since when the record no longer names the file (null: named).
+    unnamed_since BIGINT
+  );
+  CREATE INDEX files_by_record ON files(record_id);
+  CREATE INDEX files_by_unnamed ON files(unnamed_since) WHERE unnamed_since IS NOT NULL;
+
+  -- The bytes of the files, by name (the rows above say whose they are).
+  CREATE TABLE file_contents (
+    name TEXT PRIMARY KEY,
+    content BYTEA NOT NULL
+  );
+
+  CREATE TABLE document_models (
+    id TEXT PRIMARY KEY,
+    position INTEGER NOT NULL,
+    label TEXT NOT NULL,
+    description TEXT,
+    path_link TEXT NOT NULL UNIQUE,
+    document_number INTEGER NOT NULL CHECK (document_number >= 0)
+  );
+
+  -- The terms offered for picking; each row kept whole, in the order of the shipped files.
+  CREATE TABLE lexicon (
+    id TEXT PRIMARY KEY,
+    position INTEGER NOT NULL,
+    kind TEXT NOT NULL,
+    row JSONB NOT NULL
+  );
+
+  -- Where the assistant's conversation with one record on one channel stands.
+  CREATE TABLE bot_conversations (
+    record_id TEXT NOT NULL REFERENCES records(id) ON DELETE CASCADE,
+    channel TEXT NOT NULL,
+    state JSONB NOT NULL,
+    version INTEGER NOT NULL,
+    updated_at BIGINT NOT NULL,
+    PRIMARY KEY (record_id, channel)
+  );
+  CREATE INDEX bot_conversations_by_update ON bot_conversations(updated_at);
+
+  CREATE TABLE server_secrets (
+    name TEXT PRIMARY KEY,
+    value TEXT NOT NULL
+  );
+  `,
+];
