@@ -1,5 +1,6 @@
 import { defineConfig, devices } from '@playwright/test';
 import { execFileSync } from 'node:child_process';
+import { randomBytes } from 'node:crypto';
 import { mkdtempSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { dirname, join } from 'node:path';
@@ -15,6 +16,8 @@ if (!process.env.E2E_PORT) {
   const script = "const s=require('net').createServer().listen(0,'127.0.0.1',()=>{console.log(s.address().port);s.close()})";
   process.env.E2E_PORT = execFileSync(process.execPath, ['-e', script], { encoding: 'utf8' }).trim();
   process.env.E2E_DATA_DIR = mkdtempSync(join(tmpdir(), 'orvessa-e2e-'));
+  // The journeys read the server's outbox, which answers only with its key.
+  process.env.E2E_OUTBOX_KEY = randomBytes(24).toString('base64url');
 }
 const port = process.env.E2E_PORT;
 const baseURL = `http://127.0.0.1:${port}`;
@@ -81,7 +84,11 @@ export default defineConfig({
       DATA_DIR: process.env.E2E_DATA_DIR!,
       LOGIN_RATE_LIMIT: '100000',
       MAIL_RATE_LIMIT: '100000',
+      UPLOAD_RATE_LIMIT: '100000',
       SEED_DEMO: '0',
+      OUTBOX_KEY: process.env.E2E_OUTBOX_KEY!,
+      // `npm test` runs the record journeys a second time on PostgreSQL.
+      ...(process.env.E2E_DATABASE_URL ? { DATABASE_URL: process.env.E2E_DATABASE_URL } : {}),
       ...(process.env.APP_DIR ? { APP_DIR: process.env.APP_DIR } : {}),
     },
   },

@@ -2,9 +2,14 @@
 // `npm test`: installs what is missing, then runs every suite — app unit tests, server
 // tests, browser journeys — and ends with one line `N passed, N failed` over all of them.
 // Extra arguments pick suites: `npm test -- contract app server e2e`.
+// The server suite and the record journeys run twice: on SQLite, then on a throwaway
+// PostgreSQL that this script starts (or on ORVESSA_TEST_DATABASE_URL when it is set) and stops
+// at the end, whatever happens.
+import { randomBytes } from 'node:crypto';
 import { mkdtempSync, readFileSync, readdirSync, rmSync, existsSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
+import { startThrowawayPostgres } from './lib/postgres.mjs';
 import { ensureAppBuilt, ensureChromium, ensurePackages, log, root, run } from './lib/setup.mjs';
 
 const requested = process.argv.slice(2);
@@ -39,11 +44,22 @@ const suites = [
     },
   },
   typeCheck('server', 'server type check'),
-  {
+  serverTests('server tests', {}),
+  serverTests('server tests on PostgreSQL', { postgres: true }),
+  typeCheck('e2e', 'browser journeys type check'),
+  journeys('browser journeys', {}),
+  // The journeys that read and write the record, once more with the server on PostgreSQL.
+  journeys('record journeys on PostgreSQL', { postgres: true, files: ['tests/records-', 'tests/detail-'] }),
+];
+
+function serverTests(title, { postgres = false }) {
+  return {
     name: 'server',
-    title: 'server tests',
+    title,
+    // The first run tests the PostgreSQL store too; the second puts every test server on it.
+    needsDatabase: true,
     async run() {
-      const file = join(reports, 'server.tap');
+      const file = join(reports, `${postgres ? 'server-postgres' : 'server'}.tap`);
       const code = await run(
         process.execPath,
         [
@@ -53,29 +69,73 @@ const suites = [
           // Node 20's test runner takes file names, not glob patterns.
           ...readdirSync(join(root, 'server', 'test')).filter((name) => name.endsWith('.test.ts')).map((name) => `test/${name}`),
         ],
-        { cwd: join(root, 'server') },
+        {
+          cwd: join(root, 'server'),
+          env: { ...process.env, ORVESSA_TEST_DATABASE_URL: database.url, ...(postgres ? { ORVESSA_TEST_STORE: 'postgres' } : {}) },
+        },
       );
       return { code, ...tapCounts(file) };
     },
-  },
-  typeCheck('e2e', 'browser journeys type check'),
-  {
+  };
+}
+
+function journeys(title, { postgres = false, files = [] }) {
+  return {
     name: 'e2e',
-    title: 'browser journeys',
+    title,
+    needsDatabase: postgres,
     async prepare() {
       process.env.CHROMIUM_PATH = await ensureChromium();
       await ensureAppBuilt();
     },
     async run() {
-      const file = join(reports, 'e2e.json');
-      const code = await run('npx', ['playwright', 'test', '--reporter=list,json'], {
+      const file = join(reports, `${postgres ? 'e2e-postgres' : 'e2e'}.json`);
+      const code = await run('npx', ['playwright', 'test', '--reporter=list,json', ...files], {
         cwd: join(root, 'e2e'),
-        env: { ...process.env, PLAYWRIGHT_JSON_OUTPUT_NAME: file },
+        env: {
+          ...process.env,
+          PLAYWRIGHT_JSON_OUTPUT_NAME: file,
+          ...(postgres ? { E2E_DATABASE_URL: await database.fresh('e2e') } : {}),
+        },
       });
       return { code, ...playwrightCounts(file) };
     },
+  };
+}
+
+/** The PostgreSQL of the suites that need one, started when the first of them runs. */
+const database = {
+  url: process.env.ORVESSA_TEST_DATABASE_URL ?? '',
+  stop: () => {},
+  async start() {
+    if (this.url) return;
+    log('starting a throwaway PostgreSQL');
+    const started = await startThrowawayPostgres({ durable: false, log });
+    this.url = started.url;
+    this.stop = started.stop;
   },
-];
+  /** A schema of its own in the database, for one server's tables. */
+  async fresh(label) {
+    const { default: pg } = await import('pg');
+    const schema = `${label}_${randomBytes(6).toString('hex')}`;
+    const client = new pg.Client({ connectionString: this.url });
+    await client.connect();
+    await client.query(`CREATE SCHEMA ${schema}`);
+    await client.end();
+    const url = new URL(this.url);
+    url.searchParams.set('options', `-c search_path=${schema}`);
+    return url.toString();
+  },
+};
+
+// The database is stopped at the end, after a failure, and when the run is interrupted.
+process.on('exit', () => database.stop());
+for (const signal of ['SIGINT', 'SIGTERM']) {
+  process.on(signal, () => {
+    database.stop();
+    process.exit(130);
+  });
+}
 
 function readJson(file) {
   try {
@@ -112,6 +172,7 @@ const lines = [];
 for (const suite of suites.filter((s) => wants(s.name))) {
   log(suite.title);
   await suite.prepare?.();
+  if (suite.needsDatabase) await database.start();
   const result = await suite.run();
   // A suite that failed without reporting a failing test (a crash, a build error) still fails.
   const suiteFailed = result.code !== 0 && result.failed === 0 ? 1 : result.failed;

@@ -85,7 +85,7 @@ export class Api {
 
   /** Every mail the server wrote to its outbox, newest first. */
   async outbox(): Promise<Mail[]> {
-    return this.json(await this.request.get('/outbox.json'));
+    return this.json(await this.request.get(`/outbox.json?key=${process.env.E2E_OUTBOX_KEY}`));
   }
 
   /** An attachment of an outbox mail, as the outbox page links it. */

@@ -173,6 +173,29 @@ describe('the record: writing it whole', () => {
     assert.equal((await server.put(`/api/customer/${owner.customer_id}`, reasonable, owner.token)).statusCode, 200);
   });
 
+  it('refuses texts that no database keeps (a NUL, half a surrogate pair), changing nothing', async () => {
+    const owner = await server.signUp();
+    for (const payload of [
+      `{"first_name":"A\\u0000B"}`,
+      `{"\\u0000":"x"}`,
+      `{"first_name":"\\ud83d"}`,
+      `{"persons":[{"name":"\\udc00x"}]}`,
+    ]) {
+      const response = await server.request({
+        method: 'PUT',
+        url: `/api/customer/${owner.customer_id}`,
+        payload,
+        headers: { authorization: `Bearer ${owner.token}`, 'content-type': 'application/json' },
+      });
+      assert.equal(response.statusCode, 400, payload);
+    }
+    const login = await server.post('/api/botCheckPassword', { email: `${owner.customer.email}\u0000`, password: PASSWORD });
+    assert.equal(login.statusCode, 400);
+    assert.deepEqual(await server.record(owner), owner.customer);
+    const emoji = { ...owner.customer, first_name: 'JEANNE 😀' };
+    assert.deepEqual((await server.put(`/api/customer/${owner.customer_id}`, emoji, owner.token)).json(), emoji);
+  });
+
   it('refuses a weak new password and keeps the old one', async () => {
     const owner = await server.signUp();
     for (const password of ['short1', 'onlyletters', '1234567890', 12345678]) {

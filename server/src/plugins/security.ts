@@ -35,18 +35,23 @@ export function contentSecurityPolicy(publicUrl: string): string {
 /** Deeper than any record the app writes, far shallower than what overflows the stack. */
 export const MAX_JSON_DEPTH = 64;
 
-/** How deep a parsed JSON value nests (a scalar is 0), without recursion. */
-export function nestingDepth(value: unknown): number {
-  let deepest = 0;
+/** A NUL, or a surrogate that is not half of a pair. */
+const UNSTORABLE = /\u0000|[\uD800-\uDBFF](?![\uDC00-\uDFFF])|(?<![\uD800-\uDBFF])[\uDC00-\uDFFF]/;
+
+/** What makes a parsed JSON value unfit to keep, if anything; walked without recursion. */
+export function jsonProblem(value: unknown): 'too deep' | 'unstorable text' | null {
   const stack: [unknown, number][] = [[value, 0]];
   while (stack.length > 0) {
     const [current, depth] = stack.pop()!;
+    if (typeof current === 'string') {
+      if (UNSTORABLE.test(current)) return 'unstorable text';
+      continue;
+    }
     if (current === null || typeof current !== 'object') continue;
-    if (depth + 1 > deepest) deepest = depth + 1;
-    if (deepest > MAX_JSON_DEPTH) return deepest;
-    for (const child of Object.values(current)) stack.push([child, depth + 1]);
+    if (depth + 1 > MAX_JSON_DEPTH) return 'too deep';
+    for (const [key, child] of Object.entries(current)) stack.push([key, depth + 1], [child, depth + 1]);
   }
-  return deepest;
+  return null;
 }
 
 type IncrCallback = (error: Error | null, result?: { current: number; ttl: number }) => void;
@@ -99,13 +104,16 @@ export default fp(
       return payload;
     });
 
-    // JSON bodies as Fastify parses them (prototype poisoning refused), refused when nested
-    // deeper than any record is: writing one back would overflow the stack.
+    // JSON bodies as Fastify parses them (prototype poisoning refused), and then refused when
+    // nested deeper than any record is (writing one back would overflow the stack) or when a
+    // text holds what no database text can: a NUL character, or half of a surrogate pair.
     const parseJson = app.getDefaultJsonParser('error', 'error');
     app.addContentTypeParser('application/json', { parseAs: 'string' }, (request, body, done) => {
       parseJson(request, body as string, (error: Error | null, value?: unknown) => {
         if (error) return done(error);
-        if (nestingDepth(value) > MAX_JSON_DEPTH) return done(refusals.badRequest('Le contenu envoyé est imbriqué trop profondément.'));
+        const problem = jsonProblem(value);
+        if (problem === 'too deep') return done(refusals.badRequest('Le contenu envoyé est imbriqué trop profondément.'));
+        if (problem === 'unstorable text') return done(refusals.badRequest('Le contenu envoyé contient des caractères invalides.'));
         done(null, value);
       });
     });
