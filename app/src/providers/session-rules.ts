@@ -1,3 +1,4 @@
+import type { Role } from '@orvessa/contract';
 import type { SessionAnswer } from '../models/customer';
 import type { StorageKey } from './device-storage.service';
 
@@ -31,6 +32,12 @@ export function checkSession(stored: StoredSession, nowMs: number): SessionCheck
 /** A role flag is set only by the exact text "true". */
 export function isFlagSet(value: string | null): boolean {
   return value === 'true';
+}
+
+/** The role the stored flags express; should both be set, the narrower referent's. */
+export function roleOf(flags: { isReader: boolean; isReferent: boolean }): Role {
+  if (flags.isReferent) return 'referent';
+  return flags.isReader ? 'reader' : 'owner';
 }
 
 /**

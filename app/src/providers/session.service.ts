@@ -4,7 +4,8 @@ import type { Customer, SessionAnswer } from '../models/customer';
 import { DeviceStorage } from './device-storage.service';
 import { RecordService } from './record.service';
 import { RestApiService } from './rest-api.service';
-import { checkSession, isFlagSet, refreshedToken, sessionWrites } from './session-rules';
+import type { Role } from '@orvessa/contract';
+import { checkSession, isFlagSet, refreshedToken, roleOf, sessionWrites } from './session-rules';
 
 /**
  * The login session, kept entirely in device storage (`token`, `tokenExpiration`,
@@ -76,6 +77,11 @@ export class SessionService {
 
   isReferent(): boolean {
     return isFlagSet(this.storage.get('isReferent'));
+  }
+
+  /** What the stored role flags let this user open (the rules of @orvessa/contract's roles). */
+  role(): Role {
+    return roleOf({ isReader: this.isReader(), isReferent: this.isReferent() });
   }
 
   /**

@@ -1,4 +1,5 @@
 import { Component, OnInit, inject } from '@angular/core';
+import { opensTile, type HomeTile, type Role } from '@orvessa/contract';
 import { AlertController, IonButton, IonButtons, IonContent, IonHeader, IonToolbar } from '@ionic/angular';
 import type { Customer } from '../../models/customer';
 import { DeviceStorage } from '../../providers/device-storage.service';
@@ -8,7 +9,7 @@ import { PlatformInfoService } from '../../providers/platform-info.service';
 import { QuickCodeGate } from '../../providers/quick-code-gate.service';
 import { RecordService } from '../../providers/record.service';
 import { leaveAsIs } from '../../providers/failures';
-import { isFlagSet } from '../../providers/session-rules';
+import { isFlagSet, roleOf } from '../../providers/session-rules';
 import { SessionService } from '../../providers/session.service';
 import { UserProfilOpener } from '../../providers/user-profil-opener.service';
 import { ModalSynthese } from './modals/synthese/synthese';
@@ -40,10 +41,12 @@ export class Dashboard implements OnInit {
   customer?: Customer;
   isReader = false;
   isReferent = false;
+  private role: Role = 'owner';
 
   ngOnInit(): void {
     this.isReader = isFlagSet(this.storage.get('isReader'));
     this.isReferent = isFlagSet(this.storage.get('isReferent'));
+    this.role = roleOf({ isReader: this.isReader, isReferent: this.isReferent });
     this.customer = this.records.cached();
     this.records.load().subscribe({
       next: (fresh) => {
@@ -66,12 +69,10 @@ export class Dashboard implements OnInit {
   }
 
   async openPersonalAccount(): Promise<void> {
-    if (this.isReferent) return this.refuse();
     await this.through('PersonalAccount', this.isReader);
   }
 
   async openInfoMedical(): Promise<void> {
-    if (this.isReferent) return this.refuse();
     await this.through('InfoMedical', this.isReader);
   }
 
@@ -113,7 +114,9 @@ export class Dashboard implements OnInit {
     await this.navigation.push('Login');
   }
 
-  private async through(screen: 'PersonalAccount' | 'InfoMedical' | 'InfoAdministrative' | 'More', mayPass: boolean): Promise<void> {
+  /** A tile: refused to a role that may not open it, otherwise through the gate. */
+  private async through(screen: HomeTile, mayPass: boolean): Promise<void> {
+    if (!opensTile(this.role, screen)) return this.refuse();
     await this.passGate(mayPass, () => this.navigation.setRoot(screen));
   }
 

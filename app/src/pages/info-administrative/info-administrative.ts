@@ -1,4 +1,5 @@
 import { Component, OnInit, inject } from '@angular/core';
+import { opensSection } from '@orvessa/contract';
 import { IonContent, IonItem, IonLabel, IonList } from '@ionic/angular';
 import { LoadingIndicator } from '../../components/loading/loading-indicator.service';
 import { ScreenHeader } from '../../components/screen-header/screen-header';
@@ -25,7 +26,7 @@ export class InfoAdministrative implements OnInit {
   private readonly session = inject(SessionService);
   private readonly loading = inject(LoadingIndicator);
 
-  readonly isReferent = this.session.isReferent();
+  private readonly role = this.session.role();
   customer?: Customer;
 
 
@@ -33,9 +34,9 @@ export class InfoAdministrative implements OnInit {
     this.loadCustomer();
   }
 
-  /** The rows: "CARTES" only for whoever is not a referent. */
+  /** The rows of the sections the role opens ("CARTES" is not for referents). */
   protected rows(): SectionOpening[] {
-    return sectionOpenings('InfoAdministrative').filter((row) => row.key !== 'documents' || !this.isReferent);
+    return sectionOpenings('InfoAdministrative').filter((row) => opensSection(this.role, row.key));
   }
 
   /** Nothing on the hub depends on the record, which a failed load leaves as it was. */

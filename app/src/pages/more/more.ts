@@ -1,4 +1,5 @@
 import { Component, OnInit, inject } from '@angular/core';
+import { opensSection } from '@orvessa/contract';
 import { IonContent, IonItem, IonLabel, IonList } from '@ionic/angular';
 import { ScreenHeader } from '../../components/screen-header/screen-header';
 import type { Customer } from '../../models/customer';
@@ -44,6 +45,7 @@ export class More implements OnInit {
 
   readonly isReader = this.session.isReader();
   readonly isReferent = this.session.isReferent();
+  private readonly role = this.session.role();
   /** The cached record at first, then the server's. */
   customer?: Customer = this.records.cached();
 
@@ -63,10 +65,14 @@ export class More implements OnInit {
       ...row('FAQ', 'assets/icon/more-faq.svg', () => this.launch(this.config.value.FAQ_URL)),
       ...row('CGU', 'assets/icon/more-cgu.svg', () => this.launch(this.config.value.CGU_URL)),
       ...row('CONSEILLER ORVESSA À UN AMI', 'assets/icon/more-share.svg', () => this.share(), owner),
-      ...row(this.wallpaper.label, sectionPictogram(this.wallpaper.key), () => this.openDetail(this.wallpaper.key), owner),
-      ...row(this.minors.label, sectionPictogram(this.minors.key), () => this.openList(this.minors.key), owner && !!this.customer && !this.customer.parent),
+      ...row(this.wallpaper.label, sectionPictogram(this.wallpaper.key), () => this.openDetail(this.wallpaper.key), this.opens(this.wallpaper)),
+      ...row(this.minors.label, sectionPictogram(this.minors.key), () => this.openList(this.minors.key), this.opens(this.minors) && !!this.customer && !this.customer.parent),
       ...row('SE DÉCONNECTER', 'assets/icon/more-logout.svg', () => this.logout()),
     ];
+  }
+
+  private opens(section: { key: string }): boolean {
+    return opensSection(this.role, section.key);
   }
 
   /**

@@ -1,3 +1,4 @@
+import { isModelForReferents } from '@orvessa/contract';
 import type { Customer, StaticDocument } from '../../models/customer';
 import type { SectionDefinition } from '../section';
 
@@ -49,8 +50,6 @@ export interface DocumentModel {
 /** A user's copy of the current model, with its place in the record's `static_document`. */
 export type DocumentCopy = StaticDocument & { originIndex: number };
 
-const FOR_REFERENTS = 'DIRECTIVES PARTICULIÈRES RÉFÈRENT';
-
 /** The models of a GET `static_documents` answer, in the order received. */
 export function documentModels(answer: unknown): DocumentModel[] {
   const rows = (answer as { rows?: unknown } | null)?.rows;
@@ -66,7 +65,7 @@ export function documentModels(answer: unknown): DocumentModel[] {
       // Stored paths begin with one slash (media URL rule); a model without a blank file has no link.
       path_link: link === '' || link.startsWith('/') ? link : `/${link}`,
       document_number: typeof row?.document_number === 'number' ? row.document_number : 0,
-      availableForReferent: label.toUpperCase().includes(FOR_REFERENTS),
+      availableForReferent: isModelForReferents(label),
     };
   });
 }
