@@ -1,12 +1,16 @@
-// GET and PUT customer/<id> with a 20 KB record on loopback: requests per second and p99
-// latency of the real server, beside a bare Fastify route serving the same JSON from memory.
-// Each server runs in its own process so that the load generator does not share its thread.
+// GET and PUT customer/<id> with 20 KB records on loopback: requests per second and p99 latency
+// of the real server on SQLite (syncing every commit, FULL, and the cheaper NORMAL) and on
+// PostgreSQL with 1, 2 and 4 server processes behind one port, beside a bare Fastify route
+// serving the same JSON from memory. Each connection reads and writes a record of its own, as
+// users do. Every server runs in processes of its own so that the load generator does not share
+// their threads. PostgreSQL is DATABASE_URL's, or a throwaway one.
 import autocannon from 'autocannon';
+import { startThrowawayPostgres } from '../scripts/lib/postgres.mjs';
 import { sampleRecord } from './record.js';
-import { startServer, type Target } from './servers/start.js';
+import { startServer, stopServer, type Target } from './servers/start.js';
 
 const DURATION_S = Number(process.env.BENCH_DURATION ?? 10);
-const CONNECTIONS = Number(process.env.BENCH_CONNECTIONS ?? 10);
+const CONNECTIONS = Number(process.env.BENCH_CONNECTIONS ?? 32);
 
 interface Figures {
   rps: number;
@@ -14,46 +18,96 @@ interface Figures {
   errors: number;
 }
 
-async function load(target: Target, method: 'GET' | 'PUT', body: string, duration = DURATION_S): Promise<Figures> {
-  const headers: Record<string, string> = { 'content-type': 'application/json' };
-  if (target.token) headers.authorization = `Bearer ${target.token}`;
+async function load(target: Target, method: 'GET' | 'PUT', duration = DURATION_S): Promise<Figures> {
+  const record = sampleRecord();
+  let next = 0;
   const result = await autocannon({
-    url: `http://127.0.0.1:${target.port}/api/customer/${target.id}`,
-    method,
-    headers,
-    body: method === 'PUT' ? body : undefined,
+    url: `http://127.0.0.1:${target.port}`,
     connections: CONNECTIONS,
     duration,
+    // Connection i works on account i (round the list when there are fewer accounts).
+    setupClient: (client) => {
+      const account = target.accounts[next++ % target.accounts.length];
+      const headers: Record<string, string> = { 'content-type': 'application/json' };
+      if (account.token) headers.authorization = `Bearer ${account.token}`;
+      const body = JSON.stringify({ ...record, _id: account.id, ...(account.email ? { email: account.email } : {}) });
+      client.setRequests([{ method, path: `/api/customer/${account.id}`, headers, ...(method === 'PUT' ? { body } : {}) }]);
+    },
   });
   return { rps: result.requests.average, p99: result.latency.p99, errors: result.non2xx + result.errors };
 }
 
-const orvessa = await startServer('orvessa.ts');
-const bare = await startServer('bare.ts');
-try {
-  const bodyFor = (id: string) => JSON.stringify({ _id: id, ...sampleRecord() });
-  console.log(`record: ${bodyFor(orvessa.id).length} bytes; ${CONNECTIONS} connections, ${DURATION_S} s per run, loopback`);
-  const rows: string[][] = [['request', 'server', 'req/s', 'p99 ms', 'errors', 'req/s vs bare', 'p99 vs bare']];
+/** GET then PUT, each after a warm-up so that no server pays for its first compilations in the figures. */
+async function measure(target: Target): Promise<Record<'GET' | 'PUT', Figures>> {
+  const figures = {} as Record<'GET' | 'PUT', Figures>;
   for (const method of ['GET', 'PUT'] as const) {
-    // Warm both up so that neither pays for its first JIT compilation in the figures.
-    await load(bare, method, bodyFor(bare.id), 3);
-    const floor = await load(bare, method, bodyFor(bare.id));
-    await load(orvessa, method, bodyFor(orvessa.id), 3);
-    const real = await load(orvessa, method, bodyFor(orvessa.id));
-    rows.push([`${method} customer/<id>`, 'bare Fastify', floor.rps.toFixed(0), floor.p99.toFixed(1), String(floor.errors), '1.00', '1.00']);
+    await load(target, method, 3);
+    figures[method] = await load(target, method);
+  }
+  return figures;
+}
+
+interface Setup {
+  server: string;
+  processes: number;
+  script: string;
+  env: Record<string, string>;
+}
+
+const givenDatabase = process.env.DATABASE_URL;
+const postgres = givenDatabase ? null : await startThrowawayPostgres({ durable: true, log: (message) => console.log(message) });
+const databaseUrl = givenDatabase ?? postgres!.url;
+const setups: Setup[] = [
+  { server: 'bare Fastify', processes: 1, script: 'bare.ts', env: {} },
+  { server: 'SQLite, synchronous=FULL', processes: 1, script: 'orvessa.ts', env: { SQLITE_SYNCHRONOUS: 'FULL' } },
+  { server: 'SQLite, synchronous=NORMAL', processes: 1, script: 'orvessa.ts', env: { SQLITE_SYNCHRONOUS: 'NORMAL' } },
+  ...[1, 2, 4].map((processes) => ({
+    server: 'PostgreSQL',
+    processes,
+    script: 'orvessa.ts',
+    env: { DATABASE_URL: databaseUrl, BENCH_PROCESSES: String(processes) },
+  })),
+];
+
+try {
+  const recordBytes = JSON.stringify(sampleRecord()).length;
+  console.log(`record: ${recordBytes} bytes; ${CONNECTIONS} connections, ${DURATION_S} s per run, loopback`);
+  const results: { setup: Setup; figures: Record<'GET' | 'PUT', Figures> }[] = [];
+  for (const setup of setups) {
+    const target = await startServer(setup.script, { BENCH_ACCOUNTS: String(CONNECTIONS), ...setup.env });
+    try {
+      results.push({ setup, figures: await measure(target) });
+    } finally {
+      await stopServer(target);
+    }
+  }
+
+  const bare = results[0].figures;
+  const rows: string[][] = [['server', 'processes', 'GET req/s', 'GET p99 ms', 'PUT req/s', 'PUT p99 ms', 'errors', 'GET vs bare', 'PUT vs bare']];
+  for (const { setup, figures } of results) {
     rows.push([
-      `${method} customer/<id>`,
-      'Orvessa',
-      real.rps.toFixed(0),
-      real.p99.toFixed(1),
-      String(real.errors),
-      (real.rps / floor.rps).toFixed(2),
-      (real.p99 / Math.max(floor.p99, 0.001)).toFixed(2),
+      setup.server,
+      String(setup.processes),
+      figures.GET.rps.toFixed(0),
+      figures.GET.p99.toFixed(1),
+      figures.PUT.rps.toFixed(0),
+      figures.PUT.p99.toFixed(1),
+      String(figures.GET.errors + figures.PUT.errors),
+      (figures.GET.rps / bare.GET.rps).toFixed(2),
+      (figures.PUT.rps / bare.PUT.rps).toFixed(2),
     ]);
   }
   const widths = rows[0].map((_, column) => Math.max(...rows.map((row) => row[column].length)));
   for (const row of rows) console.log(row.map((cell, column) => cell.padEnd(widths[column])).join('  '));
+
+  const [full, normal, ...onPostgres] = results.slice(1);
+  const cost = (method: 'GET' | 'PUT') => (1 - full.figures[method].rps / normal.figures[method].rps) * 100;
+  console.log(`\nSQLite FULL against NORMAL: PUT ${cost('PUT').toFixed(0)}% fewer requests per second, GET ${cost('GET').toFixed(0)}%.`);
+  const single = onPostgres[0].figures;
+  for (const method of ['GET', 'PUT'] as const) {
+    const growth = onPostgres.map(({ setup, figures }) => `${setup.processes}: ×${(figures[method].rps / single[method].rps).toFixed(2)}`);
+    console.log(`PostgreSQL ${method} throughput by processes (against 1): ${growth.join(', ')}.`);
+  }
 } finally {
-  orvessa.child.kill();
-  bare.child.kill();
+  postgres?.stop();
 }

@@ -12,4 +12,4 @@ app.put('/api/customer/:id', async (request, reply) => {
 });
 await app.listen({ port: 0, host: '127.0.0.1' });
 const address = app.server.address();
-process.stdout.write(JSON.stringify({ port: typeof address === 'object' && address ? address.port : 0, id: record._id }) + '\n');
+process.stdout.write(JSON.stringify({ port: typeof address === 'object' && address ? address.port : 0, id: record._id, accounts: [{ id: record._id }] }) + '\n');
