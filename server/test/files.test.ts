@@ -141,15 +141,7 @@ describe('storage limits', () => {
   });
   after(() => server.close());
 
-  function upload(owner: Session, content: Buffer, path = '/scans/traitements/') {
-    const { payload, headers } = multipart(content);
-    return server.request({
-      method: 'POST',
-      url: '/api/file',
-      payload,
-      headers: { ...headers, authorization: `Bearer ${owner.token}`, path },
-    });
-  }
+  const upload = (owner: Session, content: Buffer) => server.uploadRequest(owner.token, content, '/scans/traitements/');
 
   it("refuses an upload past the account's quota with a French 413, storing nothing", async () => {
     const owner = await server.signUp();
@@ -171,16 +163,7 @@ describe('storage limits', () => {
     try {
       const owner = await limited.signUp();
       const statuses: number[] = [];
-      for (let i = 0; i < 4; i++) {
-        const { payload, headers } = multipart(PNG);
-        const response = await limited.request({
-          method: 'POST',
-          url: '/api/file',
-          payload,
-          headers: { ...headers, authorization: `Bearer ${owner.token}`, path: '/scans/avatar/' },
-        });
-        statuses.push(response.statusCode);
-      }
+      for (let i = 0; i < 4; i++) statuses.push((await limited.uploadRequest(owner.token, PNG)).statusCode);
       assert.deepEqual(statuses, [200, 200, 200, 429]);
     } finally {
       await limited.close();

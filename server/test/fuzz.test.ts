@@ -152,9 +152,7 @@ describe(`fuzzing every endpoint (seed ${SEED})`, () => {
       [PNG, '/scans/avatar/'],
       [JPEG, '/scans/traitements/'],
     ] as const) {
-      const { payload, headers } = multipart(content);
-      const response = await server.request({ method: 'POST', url: '/api/file', payload, headers: { ...headers, authorization: `Bearer ${owner.token}`, path: folder } });
-      files.push(`${folder}${response.json().filename}`);
+      files.push(`${folder}${await server.upload(owner.token, content, folder)}`);
     }
     const record = { ...owner.customer, rapid_password: '2580', register_password: true, avatar: files[0], treatments: [{ file_path: files[1] }] };
     await server.put(`/api/customer/${owner.customer_id}`, record, owner.token);

@@ -139,6 +139,24 @@ export class TestServer {
     return response.json() as Session;
   }
 
+  /** Uploads a file into a folder the way the app's upload frame does; answers the stored file's name. */
+  async upload(token: string, content: Buffer, folder = '/scans/avatar/'): Promise<string> {
+    const response = await this.uploadRequest(token, content, folder);
+    assert.equal(response.statusCode, 200, response.body);
+    return response.json().filename;
+  }
+
+  uploadRequest(token: string, content: Buffer, folder = '/scans/avatar/', remoteAddress?: string) {
+    const { payload, headers } = multipart(content);
+    return this.request({
+      method: 'POST',
+      url: '/api/file',
+      payload,
+      headers: { ...headers, authorization: `Bearer ${token}`, path: folder },
+      ...(remoteAddress ? { remoteAddress } : {}),
+    });
+  }
+
   async record(session: Session): Promise<Record<string, unknown>> {
     const response = await this.get(`/api/customer/${session.customer_id}`, session.token);
     assert.equal(response.statusCode, 200, response.body);

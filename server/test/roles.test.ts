@@ -2,7 +2,7 @@
 // what the app shows them, never the quick code.
 import assert from 'node:assert/strict';
 import { after, before, describe, it } from 'node:test';
-import { JPEG, multipart, PNG, TestServer, type Session } from './helpers.js';
+import { JPEG, PNG, TestServer, type Session } from './helpers.js';
 
 describe('what readers and referents receive', () => {
   let server: TestServer;
@@ -14,17 +14,7 @@ describe('what readers and referents receive', () => {
   let referentModel: string;
   let otherModel: string;
 
-  async function upload(folder: string, content = PNG): Promise<string> {
-    const { payload, headers } = multipart(content);
-    const response = await server.request({
-      method: 'POST',
-      url: '/api/file',
-      payload,
-      headers: { ...headers, authorization: `Bearer ${owner.token}`, path: folder },
-    });
-    assert.equal(response.statusCode, 200, response.body);
-    return `${folder}${response.json().filename}`;
-  }
+  const upload = async (folder: string, content = PNG) => `${folder}${await server.upload(owner.token, content, folder)}`;
 
   before(async () => {
     server = await TestServer.start();

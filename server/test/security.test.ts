@@ -3,10 +3,9 @@
 import assert from 'node:assert/strict';
 import { readdirSync, statSync } from 'node:fs';
 import { join } from 'node:path';
-import { Writable } from 'node:stream';
 import { describe, it } from 'node:test';
 import { loadSettings, SettingsError } from '../src/config.js';
-import { multipart, PNG, TestServer } from './helpers.js';
+import { capturedLogs, PNG, TestServer } from './helpers.js';
 
 /** A request as a reverse proxy on the same host hands it on: from loopback, with the client's address appended. */
 function throughProxy(forwardedFor: string) {
@@ -62,13 +61,7 @@ describe('TRUST_PROXY', () => {
   });
 
   it('takes the address that the trusted proxy saw, not the one the client wrote first', async () => {
-    const lines: string[] = [];
-    const logStream = new Writable({
-      write(chunk, _encoding, done) {
-        lines.push(chunk.toString());
-        done();
-      },
-    });
+    const { lines, logStream } = capturedLogs();
     for (const trustProxy of ['1', '127.0.0.1']) {
       lines.length = 0;
       const server = await TestServer.start({ TRUST_PROXY: trustProxy, LOG_LEVEL: 'info' }, { logStream });
@@ -151,13 +144,7 @@ describe('private answers', () => {
 
 describe('logs', () => {
   it('hide a token however its parameter name is encoded', async () => {
-    const lines: string[] = [];
-    const logStream = new Writable({
-      write(chunk, _encoding, done) {
-        lines.push(chunk.toString());
-        done();
-      },
-    });
+    const { lines, logStream } = capturedLogs();
     const server = await TestServer.start({ LOG_LEVEL: 'info' }, { logStream });
     try {
       const owner = await server.signUp();
@@ -183,14 +170,7 @@ describe('the data folder', () => {
     const server = await TestServer.start();
     try {
       const owner = await server.signUp();
-      const { payload, headers } = multipart(PNG);
-      const upload = await server.request({
-        method: 'POST',
-        url: '/api/file',
-        payload,
-        headers: { ...headers, authorization: `Bearer ${owner.token}`, path: '/scans/avatar/' },
-      });
-      assert.equal(upload.statusCode, 200);
+      const filename = await server.upload(owner.token, PNG);
       await server.post('/api/customer/forgot', { email: owner.customer.email });
 
       const mode = (path: string) => (statSync(path).mode & 0o777).toString(8);
@@ -206,7 +186,7 @@ describe('the data folder', () => {
         }
       };
       walk(dataDir);
-      const onDisk = server.settings.databaseUrl ? ['outbox'] : ['orvessa.sqlite', join('files', upload.json().filename), 'outbox'];
+      const onDisk = server.settings.databaseUrl ? ['outbox'] : ['orvessa.sqlite', join('files', filename), 'outbox'];
       for (const expected of onDisk) {
         assert.ok(checked.includes(join(dataDir, expected)), `${expected} was checked`);
       }

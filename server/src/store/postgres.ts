@@ -440,15 +440,12 @@ export class PostgresStore implements Store {
   }
 
   async markUnnamedFiles(recordId: string, named: readonly string[], now: number): Promise<void> {
-    await this.transaction(async (client) => {
-      const names = [...named];
-      await this.query('UPDATE files SET unnamed_since = NULL WHERE record_id = @recordId AND name = ANY(@names)', { recordId, names }, client);
-      await this.query(
-        'UPDATE files SET unnamed_since = @now WHERE record_id = @recordId AND unnamed_since IS NULL AND NOT (name = ANY(@names))',
-        { now, recordId, names },
-        client,
-      );
-    });
+    // One statement (it runs after every write of a record), touching only the rows that change.
+    await this.query(
+      `UPDATE files SET unnamed_since = CASE WHEN name = ANY(@names) THEN NULL ELSE COALESCE(unnamed_since, @now) END
+       WHERE record_id = @recordId AND (CASE WHEN name = ANY(@names) THEN NULL ELSE COALESCE(unnamed_since, @now) END) IS DISTINCT FROM unnamed_since`,
+      { recordId, names: [...named], now },
+    );
   }
 
   async takeUnnamedFiles(before: number, recordId?: string): Promise<string[]> {
