@@ -47,7 +47,7 @@ describe('uploads', () => {
       assert.equal(served.headers['content-type'], type);
       assert.equal(served.headers['cache-control'], 'private, no-store');
       assert.equal(served.headers['x-content-type-options'], 'nosniff');
-      assert.deepEqual(served.rawPayload, readFileSync(join(server.settings.dataDir, 'files', filename)), 'the stored file');
+      assert.deepEqual(served.rawPayload, await server.storedFile(filename), 'the stored file');
       assert.deepEqual(await pictureOf(served.rawPayload), await pictureOf(content), 'the same picture');
       assert.equal((await server.get(media, owner.token)).statusCode, 200, 'the header works too');
     }
@@ -141,21 +141,22 @@ describe('storage limits', () => {
   });
   after(() => server.close());
 
-  const upload = (owner: Session, content: Buffer) => server.uploadRequest(owner.token, content, '/scans/traitements/');
+  // Documents are stored as sent (pictures are encoded again, to another size).
+  const upload = (owner: Session, content: Buffer) => server.uploadRequest(owner.token, content, '/scans/static_document/');
 
   it("refuses an upload past the account's quota with a French 413, storing nothing", async () => {
     const owner = await server.signUp();
-    const picture = Buffer.concat([PNG, Buffer.alloc(60 * 1024)]);
+    const document = Buffer.concat([PDF, Buffer.alloc(60 * 1024)]);
     const statuses: number[] = [];
-    for (let i = 0; i < 5; i++) statuses.push((await upload(owner, picture)).statusCode);
+    for (let i = 0; i < 5; i++) statuses.push((await upload(owner, document)).statusCode);
     assert.deepEqual(statuses, [200, 200, 200, 413, 413]);
-    const refused = await upload(owner, picture);
+    const refused = await upload(owner, document);
     assert.equal(refused.json().error, 'quota_exceeded');
     assert.match(refused.json().message, /espace de stockage/);
     assert.equal((await server.storedFiles()).length, 3);
-    assert.equal((await upload(owner, PNG)).statusCode, 200, 'what still fits is taken');
+    assert.equal((await upload(owner, PDF)).statusCode, 200, 'what still fits is taken');
     const other = await server.signUp();
-    assert.equal((await upload(other, picture)).statusCode, 200, 'each account has its own quota');
+    assert.equal((await upload(other, document)).statusCode, 200, 'each account has its own quota');
   });
 
   it('limits uploads per client address', async () => {
@@ -173,7 +174,7 @@ describe('storage limits', () => {
   it('removes the files a write no longer names once the grace period is over', async () => {
     const owner = await server.signUp();
     const [kept, dropped, neverNamed] = await Promise.all(
-      [PNG, JPEG, PNG].map(async (content) => (await upload(owner, content)).json().filename as string),
+      [PNG, JPEG, PNG].map((content) => server.upload(owner.token, content, '/scans/traitements/')),
     );
     const media = (name: string) => `/api/file/scans/traitements/${name}?token=${owner.token}`;
     const record = (...names: string[]) => ({

@@ -4,6 +4,7 @@ import { mkdtempSync, readdirSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { Writable } from 'node:stream';
+import { buffer } from 'node:stream/consumers';
 import type { FastifyInstance, InjectOptions, LightMyRequestResponse } from 'fastify';
 import sharp from 'sharp';
 import { buildApp, type AppDeps } from '../src/app.js';
@@ -78,6 +79,13 @@ export class TestServer {
       return rows.map((row) => row.name);
     }
     return readdirSync(join(this.settings.dataDir, 'files')).filter((name) => !name.startsWith('.')).sort();
+  }
+
+  /** The bytes of a stored file, as the file store keeps them. */
+  async storedFile(name: string): Promise<Buffer> {
+    const body = await this.app.files.read(name);
+    assert.ok(body, `no stored file ${name}`);
+    return Buffer.isBuffer(body) ? body : buffer(body.stream);
   }
 
   /** The uploads being received (or left behind by a crash), on disk whatever the store. */
@@ -161,6 +169,11 @@ export class TestServer {
     const response = await this.get(`/api/customer/${session.customer_id}`, session.token);
     assert.equal(response.statusCode, 200, response.body);
     return response.json();
+  }
+
+  /** An address of the dev outbox, with the key it answers to. */
+  outboxPath(path: string): string {
+    return `${path}${path.includes('?') ? '&' : '?'}key=${encodeURIComponent(this.app.outboxKey ?? '')}`;
   }
 
   async mails(to?: string) {

@@ -1,6 +1,4 @@
 import assert from 'node:assert/strict';
-import { readdirSync, readFileSync } from 'node:fs';
-import { join } from 'node:path';
 import { after, before, describe, it } from 'node:test';
 import sharp from 'sharp';
 import { PICTURE_MAX_SIDE } from '../src/files/pictures.js';
@@ -59,8 +57,6 @@ describe('pictures as stored', () => {
   });
   after(() => server.close());
 
-  const filesDir = () => join(server.settings.dataDir, 'files');
-
   async function upload(content: Buffer, format: Format, folder = '/scans/vitale_card_scan_path/') {
     const { payload, headers } = multipart(content, `photo.${format === 'jpeg' ? 'jpg' : 'png'}`, `image/${format}`);
     return server.request({
@@ -75,7 +71,7 @@ describe('pictures as stored', () => {
     const response = await upload(content, format);
     assert.equal(response.statusCode, 200, response.body);
     const { filename } = response.json() as { filename: string };
-    return readFileSync(join(filesDir(), filename));
+    return server.storedFile(filename);
   }
 
   for (const format of ['jpeg', 'png'] as const) {
@@ -111,7 +107,7 @@ describe('pictures as stored', () => {
   });
 
   it('refuses a decompression bomb and a forged picture, and leaves nothing on disk', async () => {
-    const before = readdirSync(filesDir()).sort();
+    const before = [...(await server.storedFiles()), ...server.spools()];
     // 144 million pixels in about 400 KB.
     const bomb = await sharp({ create: { width: 12000, height: 12000, channels: 3, background: '#000' }, limitInputPixels: false })
       .png({ compressionLevel: 9 })
@@ -129,6 +125,6 @@ describe('pictures as stored', () => {
       assert.equal(response.json().error, error);
       assert.ok(response.json().message.length > 10);
     }
-    assert.deepEqual(readdirSync(filesDir()).sort(), before, 'no stored file, no temporary file');
+    assert.deepEqual([...(await server.storedFiles()), ...server.spools()], before, 'no stored file, no temporary file');
   });
 });

@@ -130,7 +130,7 @@ describe('GET screenlock', () => {
   }
 
   async function attachment(mailName: string) {
-    const response = await server.get(`/outbox/${mailName}/attachments/0`);
+    const response = await server.get(server.outboxPath(`/outbox/${mailName}/attachments/0`));
     assert.equal(response.statusCode, 200);
     assert.equal(response.headers['content-type'], 'image/png');
     return response.rawPayload;
@@ -171,14 +171,14 @@ describe('GET screenlock', () => {
       // Below the panel and above the shortcuts: the red background shows.
       const { data } = await sharp(png).extract({ left: 5, top: Math.round(height * 0.95), width: 1, height: 1 }).raw().toBuffer({ resolveWithObject: true });
       assert.ok(data[0] > 150 && data[1] < 80 && data[2] < 80, `background: ${[...data]}`);
-      const raw = await server.get(`/outbox/${mail.name}.eml`);
+      const raw = await server.get(server.outboxPath(`/outbox/${mail.name}.eml`));
       assert.match(raw.body, /Content-Type: image\/png; name=fond-ecran-orvessa\.png/);
     }
     const [mail] = await server.mails(owner.customer.email);
-    const page = await server.get('/outbox');
-    assert.ok(page.body.includes(`<img src="/outbox/${mail.name}/attachments/0" alt="fond-ecran-orvessa.png">`), 'the outbox page shows the picture');
+    const page = await server.get(server.outboxPath('/outbox'));
+    assert.ok(page.body.includes(`<img src="${server.outboxPath(`/outbox/${mail.name}/attachments/0`)}" alt="fond-ecran-orvessa.png">`), 'the outbox page shows the picture');
     for (const url of [`/outbox/${mail.name}/attachments/1`, `/outbox/${mail.name}/attachments/-1`, '/outbox/nothing/attachments/0']) {
-      assert.equal((await server.get(url)).statusCode, 404, url);
+      assert.equal((await server.get(server.outboxPath(url))).statusCode, 404, url);
     }
   });
 

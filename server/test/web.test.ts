@@ -184,26 +184,24 @@ describe('the outbox', () => {
   });
   after(() => server.close());
 
-  const keyed = (url: string) => `${url}?key=${server.app.outboxKey}`;
-
   it('lists the mails newest first as JSON, with their raw message', async () => {
-    const response = await server.get(keyed('/outbox.json'));
+    const response = await server.get(server.outboxPath('/outbox.json'));
     assert.equal(response.statusCode, 200);
     const mails = response.json() as { name: string; date: string; to: string; subject: string; text: string; attachments: unknown[] }[];
     assert.equal(mails.length, 2);
     for (const mail of mails) assert.deepEqual(Object.keys(mail).sort(), ['attachments', 'date', 'name', 'subject', 'text', 'to']);
     assert.ok(mails[0].name > mails[1].name, 'newest first');
-    const raw = await server.get(keyed(`/outbox/${mails[0].name}.eml`));
+    const raw = await server.get(server.outboxPath(`/outbox/${mails[0].name}.eml`));
     assert.equal(raw.statusCode, 200);
     assert.match(raw.body, /^From: Orvessa <no-reply@orvessa\.local>$/m);
     assert.match(raw.body, new RegExp(`^To: ${mails[0].to.replace('.', '\\.')}$`, 'm'));
     for (const url of ['/outbox/../orvessa.sqlite', '/outbox/nothing.eml', `/outbox/${mails[0].name}.json`]) {
-      assert.equal((await server.get(keyed(url))).statusCode, 404, url);
+      assert.equal((await server.get(server.outboxPath(url))).statusCode, 404, url);
     }
   });
 
   it('shows an HTML page of the mails', async () => {
-    const response = await server.get(keyed('/outbox'));
+    const response = await server.get(server.outboxPath('/outbox'));
     assert.equal(response.statusCode, 200);
     assert.match(String(response.headers['content-type']), /^text\/html/);
     assert.ok(response.body.includes('Orvessa : votre nouveau mot de passe'));
@@ -212,10 +210,10 @@ describe('the outbox', () => {
 
   it('answers only the loopback interface', async () => {
     for (const url of ['/outbox', '/outbox.json', '/outbox/x.eml']) {
-      const response = await server.app.inject({ method: 'GET', url: keyed(url), remoteAddress: '192.168.1.20' });
+      const response = await server.app.inject({ method: 'GET', url: server.outboxPath(url), remoteAddress: '192.168.1.20' });
       assert.equal(response.statusCode, 403, url);
     }
-    const local = await server.app.inject({ method: 'GET', url: keyed('/outbox.json'), remoteAddress: '::1' });
+    const local = await server.app.inject({ method: 'GET', url: server.outboxPath('/outbox.json'), remoteAddress: '::1' });
     assert.equal(local.statusCode, 200);
   });
 
