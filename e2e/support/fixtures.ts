@@ -83,14 +83,19 @@ export class Api {
     return folder + stored.filename;
   }
 
+  /** An address of the server's outbox, which answers only with the key the server was given. */
+  private outboxPath(path: string): string {
+    return `${path}?key=${process.env.E2E_OUTBOX_KEY}`;
+  }
+
   /** Every mail the server wrote to its outbox, newest first. */
   async outbox(): Promise<Mail[]> {
-    return this.json(await this.request.get(`/outbox.json?key=${process.env.E2E_OUTBOX_KEY}`));
+    return this.json(await this.request.get(this.outboxPath('/outbox.json')));
   }
 
   /** An attachment of an outbox mail, as the outbox page links it. */
   async outboxAttachment(mail: Mail, index = 0): Promise<{ contentType: string; body: Buffer }> {
-    const response = await this.request.get(`/outbox/${mail.name}/attachments/${index}`);
+    const response = await this.request.get(this.outboxPath(`/outbox/${mail.name}/attachments/${index}`));
     if (!response.ok()) throw new Error(`attachment ${index} of ${mail.name} answered ${response.status()}`);
     return { contentType: response.headers()['content-type'], body: await response.body() };
   }
