@@ -101,8 +101,8 @@ try {
   for (const row of rows) console.log(row.map((cell, column) => cell.padEnd(widths[column])).join('  '));
 
   const [full, normal, ...onPostgres] = results.slice(1);
-  const cost = (method: 'GET' | 'PUT') => (1 - full.figures[method].rps / normal.figures[method].rps) * 100;
-  console.log(`\nSQLite FULL against NORMAL: PUT ${cost('PUT').toFixed(0)}% fewer requests per second, GET ${cost('GET').toFixed(0)}%.`);
+  const ratio = (method: 'GET' | 'PUT') => (full.figures[method].rps / normal.figures[method].rps).toFixed(2);
+  console.log(`\nSQLite FULL against NORMAL, requests per second: PUT ×${ratio('PUT')}, GET ×${ratio('GET')}.`);
   const single = onPostgres[0].figures;
   for (const method of ['GET', 'PUT'] as const) {
     const growth = onPostgres.map(({ setup, figures }) => `${setup.processes}: ×${(figures[method].rps / single[method].rps).toFixed(2)}`);
