@@ -1,9 +1,12 @@
 // Every endpoint fed random and malformed requests (bodies, headers, tokens, multipart, query
-// strings, and broken HTTP on a real socket), for a bounded time and from a fixed seed so that a
-// failure can be replayed: no answer is a 5xx, the server stays up, and the owner's record and
-// files are byte for byte what they were.
+// strings, broken HTTP on a real socket, and frames on the assistant's WebSocket), for a bounded
+// time and from a fixed seed so that a failure can be replayed: no answer is a 5xx (nor, on the
+// WebSocket, an internal error), the server stays up, and the owner's record and files are byte
+// for byte what they were.
 import assert from 'node:assert/strict';
 import { connect } from 'node:net';
+import { WebSocket } from 'ws';
+import { BOT_TEXTS } from '../src/bot/route.js';
 import { after, before, describe, it } from 'node:test';
 import type { InjectOptions } from 'fastify';
 import { JPEG, multipart, PNG, TestServer, type Session } from './helpers.js';
@@ -230,8 +233,11 @@ describe(`fuzzing every endpoint (seed ${SEED})`, () => {
     console.log(`fuzz: ${sent} requests in ${FUZZ_MS} ms, seed ${SEED}`);
   });
 
+  let listening: Promise<string> | undefined;
+  const address = () => (listening ??= server.app.listen({ port: 0, host: '127.0.0.1' }));
+
   it('survives broken HTTP on a real socket', async () => {
-    const base = new URL(await server.app.listen({ port: 0, host: '127.0.0.1' }));
+    const base = new URL(await address());
     const random = generator(SEED + 1);
     const raw = (text: string) =>
       new Promise<string>((resolve) => {
@@ -258,6 +264,64 @@ describe(`fuzzing every endpoint (seed ${SEED})`, () => {
       assert.ok(status < 500, `${status} for ${JSON.stringify(request.slice(0, 80))}`);
     }
     assert.equal((await fetch(new URL('/api/health', base))).status, 200, 'the server is alive');
+  });
+
+  it("answers random frames on the assistant's WebSocket without an internal error", async () => {
+    const base = (await address()).replace(/^http/, 'ws');
+    const random = generator(SEED + 2);
+    // Sign-ups of its own: the frames may end a session (a record of their own to write into).
+    const writers = [await server.signUp(server.email('chatter')), await server.signUp(server.email('chatter'))];
+    const queries = [
+      ...writers.map((session) => `?customer_id=${session.customer_id}&token=${session.token}`),
+      `?customer_id=${owner.customer_id}&token=${writers[0].token}`,
+      `?customer_id=${owner.customer_id}&token=${tokens[0]}`,
+      `?customer_id=${encodeURIComponent(randomText(random))}&token=${encodeURIComponent(randomText(random))}`,
+      '',
+    ];
+    const frame = (): string | Buffer => {
+      const session = random.pick(writers);
+      switch (random.int(6)) {
+        case 0:
+          return randomText(random);
+        case 1:
+          return Buffer.from(Array.from({ length: random.int(100) }, () => random.int(256)));
+        case 2:
+          return JSON.stringify(randomJson(random));
+        default:
+          return JSON.stringify({
+            text: random.int(4) === 0 ? randomJson(random) : randomText(random),
+            extra: randomJson(random),
+            token: random.pick([session.token, owner.token, randomText(random)]),
+            customer_id: random.pick([session.customer_id, owner.customer_id, randomText(random)]),
+            ...(random.int(3) === 0 ? { [random.pick(['__proto__', 'constructor', 'delete_previous'])]: randomJson(random) } : {}),
+          });
+      }
+    };
+    const troubles: string[] = [];
+    let frames = 0;
+    for (let round = 0; round < 12; round++) {
+      const channel = random.int(4) === 0 ? encodeURIComponent(randomText(random)) || 'x' : `tempuser_${SEED}_${round % 3}`;
+      const socket = new WebSocket(`${base}/botkit/${channel}${random.pick(queries)}`);
+      const closed = new Promise<number>((resolve) => socket.on('close', (code) => resolve(code)));
+      socket.on('error', () => undefined);
+      socket.on('message', (data) => {
+        if (data.toString().includes(BOT_TEXTS.trouble)) troubles.push(`round ${round}: ${data.toString().slice(0, 200)}`);
+      });
+      const opened = await new Promise<boolean>((resolve) => {
+        socket.once('open', () => resolve(true));
+        socket.once('error', () => resolve(false));
+        socket.once('unexpected-response', () => resolve(false));
+      });
+      if (opened) {
+        for (let i = random.int(30); i > 0 && socket.readyState === socket.OPEN; i--, frames++) socket.send(frame());
+        await new Promise((resolve) => setTimeout(resolve, 50));
+        socket.close();
+      }
+      const code = await Promise.race([closed, new Promise<number>((resolve) => setTimeout(() => resolve(-1), 3000))]);
+      assert.notEqual(code, 1011, `round ${round} ended on an internal error`);
+    }
+    assert.deepEqual(troubles, [], `seed ${SEED}`);
+    assert.ok(frames > 20, `${frames} frames sent`);
   });
 
   it("keeps the owner's record and files byte for byte", async () => {
