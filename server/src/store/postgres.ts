@@ -10,6 +10,8 @@ import { migrations } from './postgres-migrations.js';
 import {
   ACCOUNT_COLUMNS,
   ALL_CLIENTS,
+  CONVERSATION_INSERT,
+  CONVERSATION_UPDATE,
   emailKey,
   FORGET_LOGIN_FAILURES_MS,
   LOGIN_FAILURE_UPDATE,
@@ -510,17 +512,8 @@ export class PostgresStore implements Store {
     // The version read decides: another process's write in between makes this one lose.
     const row =
       expectedVersion === null
-        ? await this.one<ConversationRow>(
-            `INSERT INTO bot_conversations (record_id, channel, state, version, updated_at)
-             VALUES (@recordId, @channel, @state, 1, @now)
-             ON CONFLICT (record_id, channel) DO NOTHING RETURNING *`,
-            params,
-          )
-        : await this.one<ConversationRow>(
-            `UPDATE bot_conversations SET state = @state, version = version + 1, updated_at = @now
-             WHERE record_id = @recordId AND channel = @channel AND version = @expectedVersion RETURNING *`,
-            { ...params, expectedVersion },
-          );
+        ? await this.one<ConversationRow>(CONVERSATION_INSERT, params)
+        : await this.one<ConversationRow>(CONVERSATION_UPDATE, { ...params, expectedVersion });
     return toConversation(row);
   }
 

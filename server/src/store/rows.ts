@@ -173,3 +173,14 @@ export const RATE_LIMIT_HIT = `
     count = CASE WHEN rate_limits.reset_at <= @now THEN 1 ELSE rate_limits.count + 1 END,
     reset_at = CASE WHEN rate_limits.reset_at <= @now THEN CAST(@now AS BIGINT) + CAST(@windowMs AS BIGINT) ELSE rate_limits.reset_at END
   RETURNING count, reset_at`;
+
+/** A conversation's first state; answers nothing when one is already stored. */
+export const CONVERSATION_INSERT = `
+  INSERT INTO bot_conversations (record_id, channel, state, version, updated_at)
+  VALUES (@recordId, @channel, @state, 1, @now)
+  ON CONFLICT (record_id, channel) DO NOTHING RETURNING *`;
+
+/** A conversation's next state, only over the version that was read; answers nothing otherwise. */
+export const CONVERSATION_UPDATE = `
+  UPDATE bot_conversations SET state = @state, version = version + 1, updated_at = @now
+  WHERE record_id = @recordId AND channel = @channel AND version = @expectedVersion RETURNING *`;

@@ -5,6 +5,8 @@ import { chmodSync, closeSync, existsSync, openSync } from 'node:fs';
 import {
   ACCOUNT_COLUMNS,
   ALL_CLIENTS,
+  CONVERSATION_INSERT,
+  CONVERSATION_UPDATE,
   emailKey,
   FORGET_LOGIN_FAILURES_MS,
   LOGIN_FAILURE_UPDATE,
@@ -376,17 +378,7 @@ export class SqliteStore implements Store {
     now: number,
   ): Promise<BotConversation | null> {
     const params = { recordId, channel, state: JSON.stringify(state), expectedVersion, now };
-    const row =
-      expectedVersion === null
-        ? this.statement(
-            `INSERT INTO bot_conversations (record_id, channel, state, version, updated_at)
-             VALUES (@recordId, @channel, @state, 1, @now)
-             ON CONFLICT (record_id, channel) DO NOTHING RETURNING *`,
-          ).get(params)
-        : this.statement(
-            `UPDATE bot_conversations SET state = @state, version = version + 1, updated_at = @now
-             WHERE record_id = @recordId AND channel = @channel AND version = @expectedVersion RETURNING *`,
-          ).get(params);
+    const row = this.statement(expectedVersion === null ? CONVERSATION_INSERT : CONVERSATION_UPDATE).get(params);
     return toConversation(row as ConversationRow | undefined);
   }
 
