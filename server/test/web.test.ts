@@ -128,14 +128,17 @@ describe('the built app', () => {
       const response = await server.request({ method: 'GET', url: '/main-MJ4ONQIW.js', headers: { 'accept-encoding': encoding } });
       assert.equal(response.headers['content-encoding'], expected, encoding);
       assert.match(String(response.headers['content-type']), /javascript/);
+      // Whichever copy was sent, a cache must keep one per encoding.
+      assert.equal(response.headers.vary, 'accept-encoding', encoding);
     }
   });
 
-  it('answers index.html for unknown screens and JSON 404 under /api/', async () => {
-    const screen = await server.get('/some/screen');
-    assert.equal(screen.statusCode, 200);
-    assert.match(screen.body, /<app-root>/);
-    assert.equal(screen.headers['cache-control'], 'no-cache');
+  it('answers 404 for every path it does not serve: the app keeps no address per screen', async () => {
+    for (const url of ['/some/screen', '/robots.txt', '/favicon.ico', '/index.htm']) {
+      const response = await server.get(url);
+      assert.equal(response.statusCode, 404, url);
+      assert.doesNotMatch(response.body, /<app-root>/, url);
+    }
     for (const [method, url] of [
       ['GET', '/api/unknown'],
       ['POST', '/api/unknown/deeper'],

@@ -1,6 +1,7 @@
 // What the browser loads: the built app (precompressed, hashed files cached for good), its
-// env-configuration.json generated from the settings, the service's own pages, and the
-// answers for unknown paths.
+// env-configuration.json generated from the settings, the service's own pages, and 404 for
+// every other path: the app keeps no address per screen, so a path it does not serve is none
+// of its screens.
 import fastifyStatic from '@fastify/static';
 import type { FastifyInstance } from 'fastify';
 import { existsSync } from 'node:fs';
@@ -14,6 +15,21 @@ const HASHED_NAME = /-[A-Z0-9]{8,}\.[a-z0-9]+$/;
 export function cacheControlFor(path: string): string {
   const name = basename(path).replace(/\.(?:br|gz)$/, '');
   return HASHED_NAME.test(name) ? 'public, max-age=31536000, immutable' : 'no-cache';
+}
+
+/** The kinds of files that the build writes precompressed copies of (scripts/precompress.mjs). */
+const COMPRESSIBLE = /\.(?:js|mjs|css|html|svg|json|webmanifest|txt|map|xml|ttf)(?:\.(?:br|gz))?$/;
+
+/**
+ * The headers of a file of the built app. A file that may be answered compressed or not
+ * depending on Accept-Encoding says so (Vary), lest a shared cache hand a brotli body to a
+ * client that cannot read it.
+ */
+export function staticHeaders(path: string): Record<string, string> {
+  return {
+    'cache-control': cacheControlFor(path),
+    ...(COMPRESSIBLE.test(path) ? { vary: 'accept-encoding' } : {}),
+  };
 }
 
 export function envConfiguration(settings: Settings) {
@@ -32,6 +48,8 @@ export function envConfiguration(settings: Settings) {
 const NOT_BUILT =
   "Orvessa : l'application n'est pas encore construite sur ce serveur.\n" +
   "Lancez « npm start » à la racine du dépôt : il construit l'application puis démarre le serveur.\n";
+
+const NOT_FOUND = "Orvessa : cette page n'existe pas.\n";
 
 export default async function webRoutes(app: FastifyInstance): Promise<void> {
   const { settings } = app;
@@ -67,7 +85,7 @@ export default async function webRoutes(app: FastifyInstance): Promise<void> {
       preCompressed: true,
       cacheControl: false,
       setHeaders: (response, path) => {
-        response.setHeader('cache-control', cacheControlFor(path));
+        for (const [name, value] of Object.entries(staticHeaders(path))) response.setHeader(name, value);
       },
     });
   } else {
@@ -83,8 +101,6 @@ export default async function webRoutes(app: FastifyInstance): Promise<void> {
       const refusal = refusals.notFound();
       return reply.code(404).send({ error: refusal.error, message: refusal.message });
     }
-    // A single-page app: every other path is one of its screens.
-    if (appBuilt) return reply.header('cache-control', 'no-cache').sendFile('index.html');
-    return reply.code(404).type('text/plain; charset=utf-8').send(NOT_BUILT);
+    return reply.code(404).type('text/plain; charset=utf-8').send(appBuilt ? NOT_FOUND : NOT_BUILT);
   });
 }
