@@ -1,5 +1,6 @@
 import { Component, ElementRef, OnDestroy, OnInit, Type, ViewChild, inject } from '@angular/core';
-import { IonApp, IonNav } from '@ionic/angular';
+import { IonApp } from '@ionic/angular/ion-app';
+import { IonNav } from '@ionic/angular/ion-nav';
 import { AppLifecycleService } from '../providers/app-lifecycle.service';
 import { KeyboardService } from '../providers/keyboard.service';
 import { NavigationService } from '../providers/navigation.service';

@@ -10,11 +10,11 @@ import {
   provideBrowserGlobalErrorListeners,
   provideZoneChangeDetection,
 } from '@angular/core';
-import { provideIonicAngular } from '@ionic/angular';
 import { AppConfigService } from '../providers/app-config.service';
 import { DeviceStorage } from '../providers/device-storage.service';
 import { MyErrorHandler } from '../providers/error-handler';
 import { SCREEN_LOADERS } from '../providers/navigation.service';
+import { provideIonic } from './ionic';
 import { SCREENS } from './screens';
 
 registerLocaleData(localeFr, 'fr-FR');
@@ -26,7 +26,7 @@ export const appConfig: ApplicationConfig = {
     provideHttpClient(),
     // Navigation parameters and modal props reach screens through ComponentRef.setInput, so
     // they are ordinary inputs (see NavigationService).
-    provideIonicAngular({ backButtonText: '', swipeBackEnabled: false, useSetInputAPI: true }),
+    provideIonic({ backButtonText: '', swipeBackEnabled: false, useSetInputAPI: true }),
     { provide: ErrorHandler, useClass: MyErrorHandler },
     { provide: SCREEN_LOADERS, useValue: SCREENS },
     { provide: LOCALE_ID, useValue: 'fr-FR' },

@@ -1,5 +1,5 @@
 import { Directive, ElementRef, Input, OnDestroy, OnInit, inject } from '@angular/core';
-import type { IonContent } from '@ionic/angular';
+import type { IonContent } from '@ionic/angular/ion-content';
 import { Subscription } from 'rxjs';
 import { KeyboardService } from './keyboard.service';
 import { PlatformInfoService } from './platform-info.service';

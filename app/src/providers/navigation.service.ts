@@ -18,7 +18,7 @@
  * `modal?: HTMLIonModalElement`, not as an input) and closes with `modal.dismiss(data, role)`.
  */
 import { Injectable, InjectionToken, Type, inject } from '@angular/core';
-import { ModalController } from '@ionic/angular';
+import { ModalController } from '@ionic/angular/modal-controller';
 import type { ModalOptions, NavOptions, OverlayEventDetail } from '@ionic/core/components';
 import type { Customer } from '../models/customer';
 import type { PickerItem } from './botkit-rules';

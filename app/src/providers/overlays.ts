@@ -1,6 +1,7 @@
 // The overlays every screen handles the same way: an alert with one button "OK", and the
 // closing of a modal screen. The loading indicator is components/loading.
-import type { AlertController, ModalController } from '@ionic/angular';
+import type { AlertController } from '@ionic/angular/alert-controller';
+import type { ModalController } from '@ionic/angular/modal-controller';
 
 /** The texts of an alert with the single button "OK". */
 export interface Notice {

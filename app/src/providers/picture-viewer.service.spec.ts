@@ -1,5 +1,5 @@
 import { TestBed } from '@angular/core/testing';
-import { provideIonicAngular } from '@ionic/angular';
+import { provideIonicAngular } from '@ionic/angular/provide';
 import { overlayFakes } from '../testing/overlay-fakes';
 import { PictureViewer } from '../components/picture-viewer/picture-viewer';
 import { PictureViewerService } from './picture-viewer.service';

@@ -1,5 +1,5 @@
 import { TestBed } from '@angular/core/testing';
-import { provideIonicAngular } from '@ionic/angular';
+import { provideIonicAngular } from '@ionic/angular/provide';
 import { vi } from 'vitest';
 import type { Customer } from '../models/customer';
 import { ModalCheckPassword } from '../pages/modals/quick-code/check/quick-code-check';

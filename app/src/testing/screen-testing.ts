@@ -1,6 +1,6 @@
 import { Provider, Type } from '@angular/core';
 import { ComponentFixture, TestBed } from '@angular/core/testing';
-import { provideIonicAngular } from '@ionic/angular';
+import { provideIonicAngular } from '@ionic/angular/provide';
 import { Mock, vi } from 'vitest';
 import type { StorageKey } from '../providers/device-storage.service';
 import { NavigationService } from '../providers/navigation.service';

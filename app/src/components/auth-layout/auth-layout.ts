@@ -1,5 +1,5 @@
 import { Component, EventEmitter, Input, Output, inject } from '@angular/core';
-import { IonButton } from '@ionic/angular';
+import { IonButton } from '@ionic/angular/ion-button';
 import { KeyboardService } from '../../providers/keyboard.service';
 import { PlatformInfoService } from '../../providers/platform-info.service';
 

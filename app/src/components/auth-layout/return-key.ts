@@ -1,4 +1,4 @@
-import type { IonInput } from '@ionic/angular';
+import type { IonInput } from '@ionic/angular/ion-input';
 
 /** How long after Return the password field takes the focus. */
 const FOCUS_DELAY_MS = 150;

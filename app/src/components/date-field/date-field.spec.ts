@@ -1,6 +1,7 @@
 import { Component } from '@angular/core';
 import { TestBed } from '@angular/core/testing';
-import { IonItem, provideIonicAngular } from '@ionic/angular';
+import { IonItem } from '@ionic/angular/ion-item';
+import { provideIonicAngular } from '@ionic/angular/provide';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { DateField } from './date-field';
 

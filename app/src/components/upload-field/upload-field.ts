@@ -1,5 +1,6 @@
 import { Component, EventEmitter, Input, Output, inject } from '@angular/core';
-import { AlertController, IonButton } from '@ionic/angular';
+import { AlertController } from '@ionic/angular/alert-controller';
+import { IonButton } from '@ionic/angular/ion-button';
 import type { UploadFolder } from '@orvessa/contract';
 import type { MediaPath } from '../../models/customer';
 import type { FileUploader } from '../../providers/media.service';

@@ -1,6 +1,13 @@
 import { ChangeDetectorRef, Component, Injector, OnDestroy, OnInit, afterNextRender, inject, viewChild } from '@angular/core';
 import { FormsModule } from '@angular/forms';
-import { AlertController, IonButton, IonButtons, IonContent, IonFooter, IonIcon, IonInput, IonToolbar } from '@ionic/angular';
+import { AlertController } from '@ionic/angular/alert-controller';
+import { IonButton } from '@ionic/angular/ion-button';
+import { IonButtons } from '@ionic/angular/ion-buttons';
+import { IonContent } from '@ionic/angular/ion-content';
+import { IonFooter } from '@ionic/angular/ion-footer';
+import { IonIcon } from '@ionic/angular/ion-icon';
+import { IonInput } from '@ionic/angular/ion-input';
+import { IonToolbar } from '@ionic/angular/ion-toolbar';
 import { close, send } from 'ionicons/icons';
 import { ScreenHeader } from '../../components/screen-header/screen-header';
 import { BOT_CONTROL_WORDS, ChatMessage, MessageKind } from '../../providers/botkit-rules';

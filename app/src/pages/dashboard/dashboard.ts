@@ -1,6 +1,11 @@
 import { Component, OnInit, inject } from '@angular/core';
 import { opensTile, type HomeTile, type Role } from '@orvessa/contract';
-import { AlertController, IonButton, IonButtons, IonContent, IonHeader, IonToolbar } from '@ionic/angular';
+import { AlertController } from '@ionic/angular/alert-controller';
+import { IonButton } from '@ionic/angular/ion-button';
+import { IonButtons } from '@ionic/angular/ion-buttons';
+import { IonContent } from '@ionic/angular/ion-content';
+import { IonHeader } from '@ionic/angular/ion-header';
+import { IonToolbar } from '@ionic/angular/ion-toolbar';
 import type { Customer } from '../../models/customer';
 import { DeviceStorage } from '../../providers/device-storage.service';
 import { DialerService } from '../../providers/dialer.service';

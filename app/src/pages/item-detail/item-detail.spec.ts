@@ -1,6 +1,6 @@
 import { TestBed } from '@angular/core/testing';
 import { By } from '@angular/platform-browser';
-import { provideIonicAngular } from '@ionic/angular';
+import { provideIonicAngular } from '@ionic/angular/provide';
 import { UploadField } from '../../components/upload-field/upload-field';
 import type { Customer } from '../../models/customer';
 import type { StorageKey } from '../../providers/device-storage.service';

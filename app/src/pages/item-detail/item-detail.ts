@@ -1,6 +1,8 @@
 import { NgComponentOutlet } from '@angular/common';
 import { Component, Input, OnInit, forwardRef, inject } from '@angular/core';
-import { AlertController, IonButton, IonContent } from '@ionic/angular';
+import { AlertController } from '@ionic/angular/alert-controller';
+import { IonButton } from '@ionic/angular/ion-button';
+import { IonContent } from '@ionic/angular/ion-content';
 import { TermChooser } from '../../components/term-chooser/term-chooser';
 import { LoadingIndicator } from '../../components/loading/loading-indicator.service';
 import { ScreenHeader } from '../../components/screen-header/screen-header';

@@ -1,5 +1,5 @@
 import { TestBed } from '@angular/core/testing';
-import { provideIonicAngular } from '@ionic/angular';
+import { provideIonicAngular } from '@ionic/angular/provide';
 import { vi } from 'vitest';
 import { NavigationService } from '../../providers/navigation.service';
 import { setUpCore, settle, storedValues, TEST_CONFIGURATION } from '../../testing/core-testing';

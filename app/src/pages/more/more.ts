@@ -1,6 +1,9 @@
 import { Component, OnInit, inject } from '@angular/core';
 import { opensSection } from '@orvessa/contract';
-import { IonContent, IonItem, IonLabel, IonList } from '@ionic/angular';
+import { IonContent } from '@ionic/angular/ion-content';
+import { IonItem } from '@ionic/angular/ion-item';
+import { IonLabel } from '@ionic/angular/ion-label';
+import { IonList } from '@ionic/angular/ion-list';
 import { ScreenHeader } from '../../components/screen-header/screen-header';
 import type { Customer } from '../../models/customer';
 import { AppConfigService } from '../../providers/app-config.service';

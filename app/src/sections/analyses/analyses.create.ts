@@ -1,6 +1,6 @@
 import { Component } from '@angular/core';
 import { FormsModule } from '@angular/forms';
-import { IonInput } from '@ionic/angular';
+import { IonInput } from '@ionic/angular/ion-input';
 import { DateField } from '../../components/date-field/date-field';
 import { DetailField } from '../../components/detail-field/detail-field';
 import { DocumentField } from '../../components/document-field/document-field';

@@ -1,6 +1,6 @@
 import { Component } from '@angular/core';
 import { FormsModule } from '@angular/forms';
-import { IonInput } from '@ionic/angular';
+import { IonInput } from '@ionic/angular/ion-input';
 import { DetailField } from '../../components/detail-field/detail-field';
 import type { AdministrativeCard, MediaPath } from '../../models/customer';
 import { SectionPart } from '../detail-frame';

@@ -1,5 +1,5 @@
 import { Component } from '@angular/core';
-import { IonButton } from '@ionic/angular';
+import { IonButton } from '@ionic/angular/ion-button';
 import { DetailField } from '../../components/detail-field/detail-field';
 import { DisplayDatePipe } from '../../providers/display-date.pipe';
 import type { MinorAccount } from '../../models/customer';

@@ -1,5 +1,5 @@
 import { Component } from '@angular/core';
-import { IonCheckbox } from '@ionic/angular';
+import { IonCheckbox } from '@ionic/angular/ion-checkbox';
 import { DetailField } from '../../components/detail-field/detail-field';
 import { DisplayDatePipe } from '../../providers/display-date.pipe';
 import type { SurgicalOperation } from '../../models/customer';

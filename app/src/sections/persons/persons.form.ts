@@ -1,7 +1,7 @@
 import { LowerCasePipe, UpperCasePipe } from '@angular/common';
 import { Component } from '@angular/core';
 import { FormsModule } from '@angular/forms';
-import { IonInput } from '@ionic/angular';
+import { IonInput } from '@ionic/angular/ion-input';
 import { DetailField } from '../../components/detail-field/detail-field';
 import type { MediaPath, Person } from '../../models/customer';
 import { SectionPart } from '../detail-frame';

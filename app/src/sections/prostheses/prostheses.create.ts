@@ -1,6 +1,7 @@
 import { Component } from '@angular/core';
 import { FormsModule } from '@angular/forms';
-import { IonCheckbox, IonInput } from '@ionic/angular';
+import { IonCheckbox } from '@ionic/angular/ion-checkbox';
+import { IonInput } from '@ionic/angular/ion-input';
 import { DetailField } from '../../components/detail-field/detail-field';
 import type { Prosthesis, ProsthesisPositions } from '../../models/customer';
 import { WizardPart } from '../wizard-frame';

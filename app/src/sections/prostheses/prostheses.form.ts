@@ -1,6 +1,7 @@
 import { Component } from '@angular/core';
 import { FormsModule } from '@angular/forms';
-import { IonCheckbox, IonInput } from '@ionic/angular';
+import { IonCheckbox } from '@ionic/angular/ion-checkbox';
+import { IonInput } from '@ionic/angular/ion-input';
 import { DetailField } from '../../components/detail-field/detail-field';
 import type { Prosthesis } from '../../models/customer';
 import { SectionPart } from '../detail-frame';

@@ -1,6 +1,6 @@
 import { Component } from '@angular/core';
 import { FormsModule } from '@angular/forms';
-import { IonCheckbox } from '@ionic/angular';
+import { IonCheckbox } from '@ionic/angular/ion-checkbox';
 import { DateField } from '../../components/date-field/date-field';
 import { DetailField } from '../../components/detail-field/detail-field';
 import type { MediaPath, Treatment } from '../../models/customer';

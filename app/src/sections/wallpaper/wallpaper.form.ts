@@ -1,5 +1,6 @@
 import { Component } from '@angular/core';
-import { IonRadio, IonRadioGroup } from '@ionic/angular';
+import { IonRadio } from '@ionic/angular/ion-radio';
+import { IonRadioGroup } from '@ionic/angular/ion-radio-group';
 import { DetailField } from '../../components/detail-field/detail-field';
 import type { MediaPath } from '../../models/customer';
 import { SectionPart } from '../detail-frame';

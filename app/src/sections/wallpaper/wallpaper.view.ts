@@ -1,5 +1,6 @@
 import { Component, inject } from '@angular/core';
-import { AlertController, IonButton } from '@ionic/angular';
+import { AlertController } from '@ionic/angular/alert-controller';
+import { IonButton } from '@ionic/angular/ion-button';
 import { DetailField } from '../../components/detail-field/detail-field';
 import { DetailPicture } from '../../components/detail-field/detail-picture';
 import { LoadingIndicator } from '../../components/loading/loading-indicator.service';

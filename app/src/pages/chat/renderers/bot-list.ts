@@ -1,5 +1,5 @@
 import { Component, Input, OnInit } from '@angular/core';
-import { IonButton } from '@ionic/angular';
+import { IonButton } from '@ionic/angular/ion-button';
 import { CardButton, ChatMessage, ListCard, listCards, listSizes } from '../../../providers/botkit-rules';
 import type { Botkit } from '../../../providers/botkit.service';
 

@@ -1,5 +1,5 @@
 import { Component, Input, inject } from '@angular/core';
-import { IonButton } from '@ionic/angular';
+import { IonButton } from '@ionic/angular/ion-button';
 import type { AnswerChoice, ChatMessage, ItemsAnswer } from '../../../providers/botkit-rules';
 import type { Botkit } from '../../../providers/botkit.service';
 import { KeyboardService } from '../../../providers/keyboard.service';

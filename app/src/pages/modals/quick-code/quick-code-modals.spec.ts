@@ -1,6 +1,6 @@
 import { Type } from '@angular/core';
 import { TestBed } from '@angular/core/testing';
-import { provideIonicAngular } from '@ionic/angular';
+import { provideIonicAngular } from '@ionic/angular/provide';
 import { vi } from 'vitest';
 import type { Customer } from '../../../models/customer';
 import { setUpCore, TEST_CONFIGURATION } from '../../../testing/core-testing';

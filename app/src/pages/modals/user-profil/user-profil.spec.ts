@@ -1,5 +1,5 @@
 import { TestBed } from '@angular/core/testing';
-import { provideIonicAngular } from '@ionic/angular';
+import { provideIonicAngular } from '@ionic/angular/provide';
 import type { Customer } from '../../../models/customer';
 import { setUpCore, settle, storedValues, TEST_CONFIGURATION } from '../../../testing/core-testing';
 import { overlayFakes } from '../../../testing/overlay-fakes';

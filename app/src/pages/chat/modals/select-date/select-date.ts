@@ -1,5 +1,8 @@
 import { Component, Input, inject } from '@angular/core';
-import { IonItem, IonLabel, IonList, ModalController } from '@ionic/angular';
+import { IonItem } from '@ionic/angular/ion-item';
+import { IonLabel } from '@ionic/angular/ion-label';
+import { IonList } from '@ionic/angular/ion-list';
+import { ModalController } from '@ionic/angular/modal-controller';
 import { DateField } from '../../../../components/date-field/date-field';
 import { closeModal } from '../../../../providers/overlays';
 import { PickerFrame } from '../picker-frame';

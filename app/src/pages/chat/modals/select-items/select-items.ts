@@ -1,5 +1,10 @@
 import { Component, Input, inject } from '@angular/core';
-import { AlertController, IonButton, IonCheckbox, IonItem, IonList, ModalController } from '@ionic/angular';
+import { AlertController } from '@ionic/angular/alert-controller';
+import { IonButton } from '@ionic/angular/ion-button';
+import { IonCheckbox } from '@ionic/angular/ion-checkbox';
+import { IonItem } from '@ionic/angular/ion-item';
+import { IonList } from '@ionic/angular/ion-list';
+import { ModalController } from '@ionic/angular/modal-controller';
 import type { PickerItem } from '../../../../providers/botkit-rules';
 import { closeModal } from '../../../../providers/overlays';
 import { PickerFrame } from '../picker-frame';

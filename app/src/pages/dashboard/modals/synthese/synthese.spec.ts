@@ -1,5 +1,5 @@
 import { TestBed } from '@angular/core/testing';
-import { provideIonicAngular } from '@ionic/angular';
+import { provideIonicAngular } from '@ionic/angular/provide';
 import type { Customer, Person } from '../../../../models/customer';
 import { setUpCore } from '../../../../testing/core-testing';
 import { overlayFakes, watchSystemAddresses } from '../../../../testing/overlay-fakes';

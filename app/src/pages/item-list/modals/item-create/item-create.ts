@@ -1,6 +1,12 @@
 import { NgComponentOutlet, NgTemplateOutlet } from '@angular/common';
 import { Component, Input, OnInit, forwardRef, inject } from '@angular/core';
-import { AlertController, IonButton, IonContent, IonItem, IonLabel, IonList, ModalController } from '@ionic/angular';
+import { AlertController } from '@ionic/angular/alert-controller';
+import { IonButton } from '@ionic/angular/ion-button';
+import { IonContent } from '@ionic/angular/ion-content';
+import { IonItem } from '@ionic/angular/ion-item';
+import { IonLabel } from '@ionic/angular/ion-label';
+import { IonList } from '@ionic/angular/ion-list';
+import { ModalController } from '@ionic/angular/modal-controller';
 import { LoadingIndicator } from '../../../../components/loading/loading-indicator.service';
 import { ScreenHeader } from '../../../../components/screen-header/screen-header';
 import { TermChooser } from '../../../../components/term-chooser/term-chooser';

@@ -1,5 +1,6 @@
 import { Component, Input, ViewEncapsulation, inject } from '@angular/core';
-import { IonButton, ModalController } from '@ionic/angular';
+import { IonButton } from '@ionic/angular/ion-button';
+import { ModalController } from '@ionic/angular/modal-controller';
 import { SECTIONS } from '../../../../sections/catalogue';
 import { confirmQuestion } from '../../../../sections/lexicon';
 import type { LexiconTerm } from '../../../../sections/section';

@@ -1,5 +1,7 @@
 import { Component, Input, inject } from '@angular/core';
-import { IonButton, IonInput, ModalController } from '@ionic/angular';
+import { IonButton } from '@ionic/angular/ion-button';
+import { IonInput } from '@ionic/angular/ion-input';
+import { ModalController } from '@ionic/angular/modal-controller';
 import type { Customer } from '../../../../models/customer';
 import { CODE_CREATED_ROLE } from '../../../../providers/quick-code';
 import { digitsOnly } from '../quick-code-input';
