@@ -86,4 +86,21 @@ describe('MyApp', () => {
     document.dispatchEvent(new Event('visibilitychange'));
     expect(getSessionStatus).toHaveBeenCalledTimes(2);
   });
+
+  it("keeps the start page's logo up until the first screen shows, then lets it go", async () => {
+    const splash = document.createElement('div');
+    splash.id = 'start-splash';
+    document.body.appendChild(splash);
+    try {
+      const { fixture, answer } = await startApp();
+      await settle();
+      expect(splash.classList.contains('leaving')).toBe(false);
+      answer(false);
+      expect(await shownScreen(fixture)).toBe('app-login');
+      await vi.waitFor(() => expect(splash.classList.contains('leaving')).toBe(true));
+      await vi.waitFor(() => expect(document.getElementById('start-splash')).toBeNull());
+    } finally {
+      splash.remove();
+    }
+  });
 });

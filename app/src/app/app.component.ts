@@ -68,5 +68,6 @@ export class MyApp implements OnInit, OnDestroy {
     const screen = await this.navigation.load(name);
     this.rootPage = screen;
     await this.nav.nativeElement.setRoot(screen);
+    this.splashScreen.hideStartPage();
   }
 }

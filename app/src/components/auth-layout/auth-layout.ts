@@ -28,7 +28,7 @@ import { PlatformInfoService } from '../../providers/platform-info.service';
       }
       <div class="auth-column">
         <div class="auth-form">
-          <img class="auth-logo" src="assets/images/logo.svg" alt="Orvessa" />
+          <img class="auth-logo" src="assets/images/logo.svg" width="242" height="56" alt="Orvessa" />
           <ng-content />
           @if (platform.wide()) {
             <ion-button class="auth-switch" expand="block" fill="outline" (click)="switchAccount.emit()">{{ switchLabel }}</ion-button>
