@@ -94,6 +94,8 @@ describe('the built app', () => {
     writeFileSync(join(appDir, 'main-MJ4ONQIW.js.br'), brotliCompressSync(script));
     writeFileSync(join(appDir, 'main-MJ4ONQIW.js.gz'), gzipSync(script));
     writeFileSync(join(appDir, 'styles-RBRBZRNK.css'), 'body{}');
+    writeFileSync(join(appDir, 'chunk-pW_O-1t7.js'), 'export {};');
+    writeFileSync(join(appDir, 'login-illustration.svg'), '<svg xmlns="http://www.w3.org/2000/svg"/>');
     writeFileSync(join(appDir, 'service-worker.js'), 'self.addEventListener("fetch", () => {});');
     writeFileSync(join(appDir, 'manifest.webmanifest'), '{}');
     server = await TestServer.start({ APP_DIR: appDir });
@@ -107,6 +109,8 @@ describe('the built app', () => {
     const cases = [
       ['/main-MJ4ONQIW.js', 'public, max-age=31536000, immutable'],
       ['/styles-RBRBZRNK.css', 'public, max-age=31536000, immutable'],
+      ['/chunk-pW_O-1t7.js', 'public, max-age=31536000, immutable'],
+      ['/login-illustration.svg', 'no-cache'],
       ['/', 'no-cache'],
       ['/index.html', 'no-cache'],
       ['/service-worker.js', 'no-cache'],

@@ -9,8 +9,11 @@ import { basename, join } from 'node:path';
 import { serverPaths, type Settings } from '../config.js';
 import { refusals } from '../errors.js';
 
-/** Build outputs carry a content hash in their names (e.g. main-MJ4ONQIW.js, chunk-43UFVBJ5.js). */
-const HASHED_NAME = /-[A-Z0-9]{8,}\.[a-z0-9]+$/;
+/**
+ * Build outputs that carry a content hash in their names: the bundler's (main-MJ4ONQIW.js,
+ * media/logo-43UFVBJ5.svg) and those of the chunk optimiser (chunk-DogmaX_5.js).
+ */
+const HASHED_NAME = /-[A-Z0-9]{8,}\.[a-z0-9]+$|^chunk-[A-Za-z0-9_-]{8}\.js$/;
 
 export function cacheControlFor(path: string): string {
   const name = basename(path).replace(/\.(?:br|gz)$/, '');
