@@ -1,7 +1,7 @@
 import { provideHttpClient } from '@angular/common/http';
 import { provideHttpClientTesting } from '@angular/common/http/testing';
 import { TestBed } from '@angular/core/testing';
-import { provideIonicAngular } from '@ionic/angular/provide';
+import { provideIonic } from './ionic';
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { Dashboard } from '../pages/dashboard/dashboard';
 import { Login } from '../pages/login/login';
@@ -24,7 +24,7 @@ async function startApp() {
     providers: [
       provideHttpClient(),
       provideHttpClientTesting(),
-      provideIonicAngular({ useSetInputAPI: true, swipeBackEnabled: false }),
+      provideIonic({ useSetInputAPI: true, swipeBackEnabled: false }),
       { provide: SessionService, useValue: check.session },
       { provide: SCREEN_LOADERS, useValue: SCREENS },
     ],

@@ -1,7 +1,7 @@
 import { Component, Input, OnInit, input } from '@angular/core';
 import { TestBed } from '@angular/core/testing';
 import { IonNav } from '@ionic/angular/ion-nav';
-import { provideIonicAngular } from '@ionic/angular/provide';
+import { provideIonic } from '../app/ionic';
 import { describe, expect, it } from 'vitest';
 import { settle } from '../testing/core-testing';
 import { SCREENS } from '../app/screens';
@@ -37,7 +37,7 @@ const loaders = { ...SCREENS, ItemList: async () => PlainInputs, ItemDetail: asy
 
 async function setUp() {
   seen.length = 0;
-  TestBed.configureTestingModule({ providers: [provideIonicAngular({ useSetInputAPI: true }), { provide: SCREEN_LOADERS, useValue: loaders }] });
+  TestBed.configureTestingModule({ providers: [provideIonic({ useSetInputAPI: true }), { provide: SCREEN_LOADERS, useValue: loaders }] });
   const fixture = TestBed.createComponent(Host);
   fixture.detectChanges();
   const nav = fixture.nativeElement.querySelector('ion-nav') as HTMLIonNavElement;
@@ -72,7 +72,7 @@ describe('NavigationService', () => {
   });
 
   it('refuses to move before the root stack exists', async () => {
-    TestBed.configureTestingModule({ providers: [provideIonicAngular({ useSetInputAPI: true }), { provide: SCREEN_LOADERS, useValue: loaders }] });
+    TestBed.configureTestingModule({ providers: [provideIonic({ useSetInputAPI: true }), { provide: SCREEN_LOADERS, useValue: loaders }] });
     await expect(TestBed.inject(NavigationService).setRoot('ItemList', { rubrique: 'allergie' })).rejects.toThrow(/not ready/);
   });
 

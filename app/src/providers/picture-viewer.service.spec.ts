@@ -1,5 +1,5 @@
 import { TestBed } from '@angular/core/testing';
-import { provideIonicAngular } from '@ionic/angular/provide';
+import { provideIonic } from '../app/ionic';
 import { overlayFakes } from '../testing/overlay-fakes';
 import { PictureViewer } from '../components/picture-viewer/picture-viewer';
 import { PictureViewerService } from './picture-viewer.service';
@@ -7,7 +7,7 @@ import { PictureViewerService } from './picture-viewer.service';
 describe('PictureViewerService', () => {
   function setUp() {
     const fakes = overlayFakes();
-    TestBed.configureTestingModule({ providers: [provideIonicAngular({ useSetInputAPI: true }), ...fakes.providers] });
+    TestBed.configureTestingModule({ providers: [provideIonic({ useSetInputAPI: true }), ...fakes.providers] });
     return { ...fakes, viewer: TestBed.inject(PictureViewerService) };
   }
 

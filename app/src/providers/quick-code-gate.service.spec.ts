@@ -1,5 +1,5 @@
 import { TestBed } from '@angular/core/testing';
-import { provideIonicAngular } from '@ionic/angular/provide';
+import { provideIonic } from '../app/ionic';
 import { vi } from 'vitest';
 import type { Customer } from '../models/customer';
 import { ModalCheckPassword } from '../pages/modals/quick-code/check/quick-code-check';
@@ -17,7 +17,7 @@ async function setUp(stored: Record<string, string> = {}) {
   const fakes = overlayFakes();
   const core = await setUpCore({
     stored: { token: 'tok', user_id: 'rec1', user: JSON.stringify(customer), ...stored },
-    providers: [provideIonicAngular({ useSetInputAPI: true }), ...fakes.providers],
+    providers: [provideIonic({ useSetInputAPI: true }), ...fakes.providers],
   });
   const target = vi.fn();
   return { ...core, ...fakes, target, gate: TestBed.inject(QuickCodeGate) };

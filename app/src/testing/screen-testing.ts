@@ -1,6 +1,6 @@
 import { Provider, Type } from '@angular/core';
 import { ComponentFixture, TestBed } from '@angular/core/testing';
-import { provideIonicAngular } from '@ionic/angular/provide';
+import { provideIonic } from '../app/ionic';
 import { Mock, vi } from 'vitest';
 import type { StorageKey } from '../providers/device-storage.service';
 import { NavigationService } from '../providers/navigation.service';
@@ -36,7 +36,7 @@ export async function setUpScreen<T>(
   const core = await setUpCore({
     stored: options.stored,
     providers: [
-      provideIonicAngular({ useSetInputAPI: true }),
+      provideIonic({ useSetInputAPI: true }),
       ...fakes.providers,
       { provide: NavigationService, useFactory: recordingNavigation },
       ...(options.providers ?? []),

@@ -1,6 +1,6 @@
 import { Component, signal } from '@angular/core';
 import { TestBed } from '@angular/core/testing';
-import { provideIonicAngular } from '@ionic/angular/provide';
+import { provideIonic } from '../../app/ionic';
 import { describe, expect, it } from 'vitest';
 import { KeyboardService } from '../../providers/keyboard.service';
 import { PlatformInfoService } from '../../providers/platform-info.service';
@@ -22,7 +22,7 @@ class Host {
 function render(device: { wide: boolean; ipad: boolean; keyboardOpen: boolean }, keyboardHeight?: number) {
   TestBed.configureTestingModule({
     providers: [
-      provideIonicAngular({}),
+      provideIonic({}),
       { provide: PlatformInfoService, useValue: { wide: signal(device.wide), isIpad: () => device.ipad } },
       { provide: KeyboardService, useValue: { isOpen: signal(device.keyboardOpen) } },
     ],

@@ -1,7 +1,7 @@
 import { Component } from '@angular/core';
 import { TestBed } from '@angular/core/testing';
 import { IonItem } from '@ionic/angular/ion-item';
-import { provideIonicAngular } from '@ionic/angular/provide';
+import { provideIonic } from '../../app/ionic';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { DateField } from './date-field';
 
@@ -19,7 +19,7 @@ class Host {
 }
 
 function render() {
-  TestBed.configureTestingModule({ providers: [provideIonicAngular({})] });
+  TestBed.configureTestingModule({ providers: [provideIonic({})] });
   const fixture = TestBed.createComponent(Host);
   fixture.detectChanges();
   const element = fixture.nativeElement as HTMLElement;

@@ -1,5 +1,5 @@
 import { TestBed } from '@angular/core/testing';
-import { provideIonicAngular } from '@ionic/angular/provide';
+import { provideIonic } from '../../app/ionic';
 import { describe, expect, it } from 'vitest';
 import type { LexiconTerm } from '../../sections/section';
 import { TermChooser } from './term-chooser';
@@ -11,7 +11,7 @@ const TERMS: LexiconTerm[] = [
 ];
 
 function render(inputs: Record<string, unknown>) {
-  TestBed.configureTestingModule({ providers: [provideIonicAngular({})] });
+  TestBed.configureTestingModule({ providers: [provideIonic({})] });
   const fixture = TestBed.createComponent(TermChooser);
   for (const [name, value] of Object.entries(inputs)) fixture.componentRef.setInput(name, value);
   fixture.detectChanges();

@@ -1,5 +1,5 @@
 import { TestBed } from '@angular/core/testing';
-import { provideIonicAngular } from '@ionic/angular/provide';
+import { provideIonic } from '../../app/ionic';
 import { describe, expect, it } from 'vitest';
 import type { FileUploader } from '../../providers/media.service';
 import { overlayFakes } from '../../testing/overlay-fakes';
@@ -7,7 +7,7 @@ import { UPLOAD_AGAIN, UPLOAD_FIRST, UploadField } from './upload-field';
 
 function render(upload: FileUploader['upload'], inputs: Record<string, unknown> = {}) {
   const fakes = overlayFakes();
-  TestBed.configureTestingModule({ providers: [provideIonicAngular({}), ...fakes.providers] });
+  TestBed.configureTestingModule({ providers: [provideIonic({}), ...fakes.providers] });
   const fixture = TestBed.createComponent(UploadField);
   fixture.componentRef.setInput('uploader', { upload } as FileUploader);
   fixture.componentRef.setInput('folder', '/scans/traitements/');

@@ -1,5 +1,5 @@
 import { TestBed } from '@angular/core/testing';
-import { provideIonicAngular } from '@ionic/angular/provide';
+import { provideIonic } from '../../app/ionic';
 import type { Customer } from '../../models/customer';
 import { NavigationService } from '../../providers/navigation.service';
 import { setUpCore, settle, TEST_CONFIGURATION } from '../../testing/core-testing';
@@ -16,7 +16,7 @@ async function openHome(roles: Record<string, string>, fresh: Customer = record)
   const fakes = overlayFakes();
   const core = await setUpCore({
     stored: { token: 'tok', user_id: 'rec1', user: JSON.stringify(record), ...roles },
-    providers: [provideIonicAngular({ useSetInputAPI: true }), ...fakes.providers, { provide: NavigationService, useFactory: recordingNavigation }],
+    providers: [provideIonic({ useSetInputAPI: true }), ...fakes.providers, { provide: NavigationService, useFactory: recordingNavigation }],
   });
   const navigation = TestBed.inject(NavigationService) as ReturnType<typeof recordingNavigation>;
   const fixture = TestBed.createComponent(Dashboard);

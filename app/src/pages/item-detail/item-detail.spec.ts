@@ -1,6 +1,6 @@
 import { TestBed } from '@angular/core/testing';
 import { By } from '@angular/platform-browser';
-import { provideIonicAngular } from '@ionic/angular/provide';
+import { provideIonic } from '../../app/ionic';
 import { UploadField } from '../../components/upload-field/upload-field';
 import type { Customer } from '../../models/customer';
 import type { StorageKey } from '../../providers/device-storage.service';
@@ -44,7 +44,7 @@ async function openDetail(rubrique: string, index: number | undefined, stored: P
   const { http, storage } = await setUpCore({
     stored: { token: 'tok', user_id: 'rec1', ...stored },
     providers: [
-      provideIonicAngular({ useSetInputAPI: true }),
+      provideIonic({ useSetInputAPI: true }),
       ...fakes.providers,
       { provide: NavigationService, useValue: { setRoot: async (screen: unknown, params: unknown) => roots.push({ screen, params }) } },
     ],

@@ -1,5 +1,5 @@
 import { TestBed } from '@angular/core/testing';
-import { provideIonicAngular } from '@ionic/angular/provide';
+import { provideIonic } from '../../app/ionic';
 import { vi } from 'vitest';
 import { NavigationService } from '../../providers/navigation.service';
 import { setUpCore, settle, storedValues, TEST_CONFIGURATION } from '../../testing/core-testing';
@@ -32,7 +32,7 @@ describe('Login', () => {
     const navigation = { setRoot: vi.fn(async () => true), push: vi.fn(async () => true) };
     const core = await setUpCore({
       stored,
-      providers: [provideIonicAngular({ useSetInputAPI: true }), ...fakes.providers, { provide: NavigationService, useValue: navigation }],
+      providers: [provideIonic({ useSetInputAPI: true }), ...fakes.providers, { provide: NavigationService, useValue: navigation }],
     });
     const fixture = TestBed.createComponent(Login);
     fixture.detectChanges();

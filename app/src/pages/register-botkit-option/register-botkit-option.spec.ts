@@ -1,5 +1,5 @@
 import { TestBed } from '@angular/core/testing';
-import { provideIonicAngular } from '@ionic/angular/provide';
+import { provideIonic } from '../../app/ionic';
 import { vi } from 'vitest';
 import { NavigationService } from '../../providers/navigation.service';
 import { PlatformInfoService } from '../../providers/platform-info.service';
@@ -9,7 +9,7 @@ describe('RegisterBotkitOption', () => {
   function open(ios: boolean) {
     const navigation = { setRoot: vi.fn(async () => true) };
     TestBed.configureTestingModule({
-      providers: [provideIonicAngular({ useSetInputAPI: true }), { provide: NavigationService, useValue: navigation }],
+      providers: [provideIonic({ useSetInputAPI: true }), { provide: NavigationService, useValue: navigation }],
     });
     vi.spyOn(TestBed.inject(PlatformInfoService), 'isIos').mockReturnValue(ios);
     const fixture = TestBed.createComponent(RegisterBotkitOption);

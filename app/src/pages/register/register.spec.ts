@@ -1,5 +1,5 @@
 import { TestBed } from '@angular/core/testing';
-import { provideIonicAngular } from '@ionic/angular/provide';
+import { provideIonic } from '../../app/ionic';
 import { vi } from 'vitest';
 import { NavigationService } from '../../providers/navigation.service';
 import { PlatformInfoService } from '../../providers/platform-info.service';
@@ -36,7 +36,7 @@ describe('Register', () => {
     const core = await setUpCore({
       configuration: { ...TEST_CONFIGURATION, CGU_URL: 'https://care.example/pages/cgu.html' },
       stored: { isReader: 'true', user: '{}' },
-      providers: [provideIonicAngular({ useSetInputAPI: true }), ...fakes.providers, { provide: NavigationService, useValue: navigation }],
+      providers: [provideIonic({ useSetInputAPI: true }), ...fakes.providers, { provide: NavigationService, useValue: navigation }],
     });
     vi.spyOn(TestBed.inject(PlatformInfoService), 'isIos').mockReturnValue(ios);
     const fixture = TestBed.createComponent(Register);

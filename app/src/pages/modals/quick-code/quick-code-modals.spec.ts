@@ -1,6 +1,6 @@
 import { Type } from '@angular/core';
 import { TestBed } from '@angular/core/testing';
-import { provideIonicAngular } from '@ionic/angular/provide';
+import { provideIonic } from '../../../app/ionic';
 import { vi } from 'vitest';
 import type { Customer } from '../../../models/customer';
 import { setUpCore, TEST_CONFIGURATION } from '../../../testing/core-testing';
@@ -17,7 +17,7 @@ async function open<T extends { customer?: Customer; modal?: HTMLIonModalElement
   stored: Record<string, string> = {},
 ) {
   const fakes = overlayFakes();
-  const core = await setUpCore({ stored, providers: [provideIonicAngular({ useSetInputAPI: true }), ...fakes.providers] });
+  const core = await setUpCore({ stored, providers: [provideIonic({ useSetInputAPI: true }), ...fakes.providers] });
   const fixture = TestBed.createComponent(component);
   fixture.componentRef.setInput('customer', customer);
   const dismissed: Array<[unknown, unknown]> = [];

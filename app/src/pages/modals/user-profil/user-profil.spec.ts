@@ -1,5 +1,5 @@
 import { TestBed } from '@angular/core/testing';
-import { provideIonicAngular } from '@ionic/angular/provide';
+import { provideIonic } from '../../../app/ionic';
 import type { Customer } from '../../../models/customer';
 import { setUpCore, settle, storedValues, TEST_CONFIGURATION } from '../../../testing/core-testing';
 import { overlayFakes } from '../../../testing/overlay-fakes';
@@ -44,7 +44,7 @@ async function openProfile(customer: Customer) {
   const fakes = overlayFakes();
   const { http, storage } = await setUpCore({
     stored: { token: 'tok', user_id: 'rec1', user: JSON.stringify(customer) },
-    providers: [provideIonicAngular({ useSetInputAPI: true }), ...fakes.providers],
+    providers: [provideIonic({ useSetInputAPI: true }), ...fakes.providers],
   });
   const fixture = TestBed.createComponent(ModalUserProfil);
   fixture.componentRef.setInput('customer', customer);
@@ -158,7 +158,7 @@ describe('UserProfilOpener', () => {
     const fakes = overlayFakes();
     const core = await setUpCore({
       stored: { token: 'tok', sessionActive: 'true', user_id: 'rec1', user: '{"_id":"rec1"}', time_quick_password: '2099-01-01T00:00:00.000Z' },
-      providers: [provideIonicAngular({ useSetInputAPI: true }), ...fakes.providers, { provide: NavigationService, useFactory: recordingNavigation }],
+      providers: [provideIonic({ useSetInputAPI: true }), ...fakes.providers, { provide: NavigationService, useFactory: recordingNavigation }],
     });
     const navigation = TestBed.inject(NavigationService) as RecordingNavigation;
     return { ...core, ...fakes, navigation, opener: TestBed.inject(UserProfilOpener) };

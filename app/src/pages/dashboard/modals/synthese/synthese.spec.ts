@@ -1,5 +1,5 @@
 import { TestBed } from '@angular/core/testing';
-import { provideIonicAngular } from '@ionic/angular/provide';
+import { provideIonic } from '../../../../app/ionic';
 import type { Customer, Person } from '../../../../models/customer';
 import { setUpCore } from '../../../../testing/core-testing';
 import { overlayFakes, watchSystemAddresses } from '../../../../testing/overlay-fakes';
@@ -120,7 +120,7 @@ describe('summary texts', () => {
 describe('ModalSynthese', () => {
   async function render(stored: Record<string, string>, modal?: boolean) {
     const fakes = overlayFakes();
-    await setUpCore({ stored, providers: [provideIonicAngular({ useSetInputAPI: true }), ...fakes.providers] });
+    await setUpCore({ stored, providers: [provideIonic({ useSetInputAPI: true }), ...fakes.providers] });
     const fixture = TestBed.createComponent(ModalSynthese);
     fixture.componentRef.setInput('customer', { first_name: 'HANDED', last_name: 'OVER' });
     if (modal !== undefined) fixture.componentRef.setInput('modal', modal);
