@@ -1,6 +1,7 @@
 import { provideHttpClient } from '@angular/common/http';
 import { provideHttpClientTesting } from '@angular/common/http/testing';
 import { TestBed } from '@angular/core/testing';
+import { provideServiceWorker } from '@angular/service-worker';
 import { provideIonic } from './ionic';
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { Dashboard } from '../pages/dashboard/dashboard';
@@ -24,6 +25,7 @@ async function startApp() {
     providers: [
       provideHttpClient(),
       provideHttpClientTesting(),
+      provideServiceWorker('service-worker.js', { enabled: false }),
       provideIonic({ useSetInputAPI: true, swipeBackEnabled: false }),
       { provide: SessionService, useValue: check.session },
       { provide: SCREEN_LOADERS, useValue: SCREENS },

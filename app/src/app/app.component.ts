@@ -4,6 +4,7 @@ import { IonNav } from '@ionic/angular/ion-nav';
 import { AppLifecycleService } from '../providers/app-lifecycle.service';
 import { KeyboardService } from '../providers/keyboard.service';
 import { NavigationService } from '../providers/navigation.service';
+import { OfflineCacheService } from '../providers/offline-cache.service';
 import { PlatformInfoService } from '../providers/platform-info.service';
 import { SessionService } from '../providers/session.service';
 import { SplashScreenService } from '../providers/splash-screen.service';
@@ -33,6 +34,7 @@ export class MyApp implements OnInit, OnDestroy {
   private readonly statusBar = inject(StatusBarService);
   private readonly splashScreen = inject(SplashScreenService);
   private readonly keyboard = inject(KeyboardService);
+  private readonly offlineCache = inject(OfflineCacheService);
 
   /** The first screen; set once, when the session check answers. */
   rootPage?: Type<unknown>;
@@ -45,8 +47,12 @@ export class MyApp implements OnInit, OnDestroy {
   ngOnInit(): void {
     this.navigation.attach(this.nav.nativeElement);
     this.initializeApp();
-    // Coming back to the foreground refreshes an expired token; the screen shown stays.
-    this.releaseResume = this.lifecycle.onResume(() => void this.session.getSessionStatus());
+    // Coming back to the foreground refreshes an expired token and looks for a new build; the
+    // screen shown stays.
+    this.releaseResume = this.lifecycle.onResume(() => {
+      void this.session.getSessionStatus();
+      this.offlineCache.checkForNewBuild();
+    });
   }
 
   ngOnDestroy(): void {

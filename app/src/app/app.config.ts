@@ -6,6 +6,7 @@ import {
   ErrorHandler,
   LOCALE_ID,
   inject,
+  isDevMode,
   provideAppInitializer,
   provideBrowserGlobalErrorListeners,
   provideZoneChangeDetection,
@@ -14,6 +15,8 @@ import { AppConfigService } from '../providers/app-config.service';
 import { DeviceStorage } from '../providers/device-storage.service';
 import { MyErrorHandler } from '../providers/error-handler';
 import { SCREEN_LOADERS } from '../providers/navigation.service';
+import { provideServiceWorker } from '@angular/service-worker';
+import { Capacitor } from '@capacitor/core';
 import { provideIonic } from './ionic';
 import { SCREENS } from './screens';
 
@@ -30,6 +33,11 @@ export const appConfig: ApplicationConfig = {
     { provide: ErrorHandler, useClass: MyErrorHandler },
     { provide: SCREEN_LOADERS, useValue: SCREENS },
     { provide: LOCALE_ID, useValue: 'fr-FR' },
+    // The offline cache of the web build. The native shell carries its files with it.
+    provideServiceWorker('service-worker.js', {
+      enabled: !isDevMode() && !Capacitor.isNativePlatform(),
+      registrationStrategy: 'registerWhenStable:30000',
+    }),
     // The configuration and the device storage are in memory before the root component exists.
     provideAppInitializer(() => Promise.all([inject(AppConfigService).load(), inject(DeviceStorage).load()])),
   ],

@@ -47,6 +47,20 @@ async function setUp() {
 }
 
 describe('NavigationService', () => {
+  it('preloads screens one after the other, past one that fails to load', async () => {
+    const loaded: string[] = [];
+    const loader = (name: string, fails = false) => async () => {
+      loaded.push(name);
+      if (fails) throw new Error('offline');
+      return PlainInputs;
+    };
+    TestBed.configureTestingModule({
+      providers: [provideIonic({}), { provide: SCREEN_LOADERS, useValue: { ...SCREENS, More: loader('More', true), InfoMedical: loader('InfoMedical') } as ScreenLoaders }],
+    });
+    await TestBed.inject(NavigationService).preload(['More', 'InfoMedical']);
+    expect(loaded).toEqual(['More', 'InfoMedical']);
+  });
+
   it('hands parameters to plain and signal inputs before the screen starts', async () => {
     const { nav, navigation } = await setUp();
     await navigation.setRoot('ItemList', { rubrique: 'allergie', index: 2 } as { rubrique: string });

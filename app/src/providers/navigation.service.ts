@@ -123,6 +123,16 @@ export class NavigationService {
     return this.loaders[name]();
   }
 
+  /**
+   * Loads the chunks of screens the user is likely to open next, one after the other, so that
+   * they open at once. A chunk that fails to load now is simply loaded again when opened.
+   */
+  async preload(names: ReadonlyArray<ScreenName | ModalName>): Promise<void> {
+    for (const name of names) {
+      await this.load(name).catch((error: unknown) => console.warn(`preloading ${name} failed`, error));
+    }
+  }
+
   private stack(): HTMLIonNavElement {
     if (!this.nav) throw new Error('Navigation is not ready: the root ion-nav is not attached yet');
     return this.nav;

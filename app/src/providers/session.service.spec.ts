@@ -108,6 +108,28 @@ describe('SessionService', () => {
     });
   });
 
+  describe('logout and the offline cache', () => {
+    afterEach(() => vi.unstubAllGlobals());
+
+    it("deletes the stored server answers and pictures, keeps the app's own files, and has the worker drop answers on their way", async () => {
+      const names = new Set(['ngsw:/:db:control', 'ngsw:/:1a2b:assets:app:cache', 'orvessa-server-answers']);
+      vi.stubGlobal('caches', {
+        keys: async () => [...names],
+        delete: async (name: string) => names.delete(name),
+      });
+      const postMessage = vi.fn();
+      Object.defineProperty(navigator, 'serviceWorker', { configurable: true, value: { controller: { postMessage } } });
+      try {
+        await setUpCore({ stored: { token: 'tok', user: '{}' } });
+        await TestBed.inject(SessionService).logout();
+        expect([...names]).toEqual(['ngsw:/:db:control', 'ngsw:/:1a2b:assets:app:cache']);
+        expect(postMessage).toHaveBeenCalledWith({ type: 'forget-server-answers' });
+      } finally {
+        delete (navigator as { serviceWorker?: unknown }).serviceWorker;
+      }
+    });
+  });
+
   describe('roles', () => {
     it.each([
       [{ isReader: true, isReferent: false }, { isReader: 'true' }, [true, false]],

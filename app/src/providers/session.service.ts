@@ -2,6 +2,7 @@ import { Injectable, inject } from '@angular/core';
 import { firstValueFrom } from 'rxjs';
 import type { Customer, SessionAnswer } from '../models/customer';
 import { DeviceStorage } from './device-storage.service';
+import { OfflineCacheService } from './offline-cache.service';
 import { RecordService } from './record.service';
 import { RestApiService } from './rest-api.service';
 import type { Role } from '@orvessa/contract';
@@ -17,6 +18,7 @@ export class SessionService {
   private readonly storage = inject(DeviceStorage);
   private readonly api = inject(RestApiService);
   private readonly records = inject(RecordService);
+  private readonly offlineCache = inject(OfflineCacheService);
 
   /**
    * Whether the session is valid: a stored token that has not expired, or, when a session was
@@ -86,22 +88,13 @@ export class SessionService {
 
   /**
    * Ends the session: the whole device storage is emptied (session, cached record, role flags,
-   * quick code window and lock, assistant channel), and so is the web build's offline cache,
-   * which may hold answers of the server. Makes no server call; resolves once both are gone.
+   * quick code window and lock, assistant channel), and so are the server's answers and
+   * pictures that the web build's offline cache keeps, so that no health data outlives the
+   * session on a shared device. Makes no server call; resolves once both are gone.
    */
   async logout(): Promise<void> {
     this.storage.set('sessionActive', 'false');
     for (const key of ['token', 'tokenExpiration', 'isReader', 'user_id', 'user'] as const) this.storage.remove(key);
-    await Promise.all([this.storage.clear(), clearOfflineCaches()]);
-  }
-}
-
-async function clearOfflineCaches(): Promise<void> {
-  if (typeof caches === 'undefined') return;
-  try {
-    const names = await caches.keys();
-    await Promise.all(names.map((name) => caches.delete(name)));
-  } catch (error) {
-    console.error('Offline cache could not be cleared', error);
+    await Promise.all([this.storage.clear(), this.offlineCache.forgetServerAnswers()]);
   }
 }

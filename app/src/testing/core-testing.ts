@@ -1,5 +1,6 @@
 import { provideHttpClient } from '@angular/common/http';
 import { HttpTestingController, provideHttpClientTesting } from '@angular/common/http/testing';
+import { provideServiceWorker } from '@angular/service-worker';
 import { EnvironmentProviders, Provider } from '@angular/core';
 import { TestBed } from '@angular/core/testing';
 import { AppConfigService, AppConfiguration, CONFIGURATION_FILE } from '../providers/app-config.service';
@@ -33,7 +34,13 @@ export async function setUpCore(options: {
   localStorage.clear();
   for (const [key, value] of Object.entries(options.stored ?? {})) localStorage.setItem(PREFERENCES_PREFIX + key, value);
   TestBed.configureTestingModule({
-    providers: [provideHttpClient(), provideHttpClientTesting(), { provide: SCREEN_LOADERS, useValue: SCREENS }, ...(options.providers ?? [])],
+    providers: [
+      provideHttpClient(),
+      provideHttpClientTesting(),
+      provideServiceWorker('service-worker.js', { enabled: false }),
+      { provide: SCREEN_LOADERS, useValue: SCREENS },
+      ...(options.providers ?? []),
+    ],
   });
   const http = TestBed.inject(HttpTestingController);
   const loading = TestBed.inject(AppConfigService).load();

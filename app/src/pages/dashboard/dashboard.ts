@@ -9,7 +9,9 @@ import { IonToolbar } from '@ionic/angular/ion-toolbar';
 import type { Customer } from '../../models/customer';
 import { DeviceStorage } from '../../providers/device-storage.service';
 import { DialerService } from '../../providers/dialer.service';
-import { NavigationService } from '../../providers/navigation.service';
+import { MediaService } from '../../providers/media.service';
+import { NavigationService, type ModalName, type ScreenName } from '../../providers/navigation.service';
+import { OfflineCacheService } from '../../providers/offline-cache.service';
 import { PlatformInfoService } from '../../providers/platform-info.service';
 import { QuickCodeGate } from '../../providers/quick-code-gate.service';
 import { RecordService } from '../../providers/record.service';
@@ -18,9 +20,22 @@ import { isFlagSet, roleOf } from '../../providers/session-rules';
 import { SessionService } from '../../providers/session.service';
 import { UserProfilOpener } from '../../providers/user-profil-opener.service';
 import { ModalSynthese } from './modals/synthese/synthese';
+import { summaryPictures } from './modals/synthese/synthese.texts';
 
 /** The number the SOS button hands to the dialer. */
 export const EMERGENCY_NUMBER = '112';
+
+/** What the home screen opens: loaded once it shows, so that each opens at once. */
+const NEXT_SCREENS: ReadonlyArray<ScreenName | ModalName> = [
+  'ModalCheckPassword',
+  'InfoMedical',
+  'PersonalAccount',
+  'InfoAdministrative',
+  'More',
+  'ModalUserProfil',
+  'ModalRegisterPassword',
+  'PictureViewer',
+];
 
 /**
  * The home screen: the SOS call, the emergency summary, the four tiles behind the quick code
@@ -41,6 +56,8 @@ export class Dashboard implements OnInit {
   private readonly profile = inject(UserProfilOpener);
   private readonly dialer = inject(DialerService);
   private readonly alerts = inject(AlertController);
+  private readonly media = inject(MediaService);
+  private readonly offlineCache = inject(OfflineCacheService);
   protected readonly platform = inject(PlatformInfoService);
 
   customer?: Customer;
@@ -56,12 +73,18 @@ export class Dashboard implements OnInit {
     this.records.load().subscribe({
       next: (fresh) => {
         this.customer = fresh;
+        this.keepSummaryOffline(fresh);
         // Readers and referents use the owner's record, whose code is the owner's to create.
         if (!fresh.register_password && !this.isReader && !this.isReferent) void this.checkPass();
       },
       // The cached record stays on show.
       error: leaveAsIs('refreshing the record'),
     });
+  }
+
+  /** Ionic's hook, once the screen is in place. */
+  ionViewDidEnter(): void {
+    void this.navigation.preload(NEXT_SCREENS);
   }
 
   /** The first visit: the code is created, then the record is written back. */
@@ -117,6 +140,12 @@ export class Dashboard implements OnInit {
   async logout(): Promise<void> {
     await this.session.logout();
     await this.navigation.push('Login');
+  }
+
+  /** The summary's pictures stay on the device for a start without a network. */
+  private keepSummaryOffline(customer: Customer): void {
+    const addresses = summaryPictures(customer).map((path) => this.media.getMediaPath(path));
+    this.offlineCache.keepForOffline(addresses.filter((address): address is string => address !== undefined));
   }
 
   /** A tile: refused to a role that may not open it, otherwise through the gate. */

@@ -13,6 +13,7 @@ import {
   nameLine,
   nameLinesOrNon,
   orderedPersons,
+  summaryPictures,
   weightLine,
 } from './synthese.texts';
 
@@ -114,6 +115,14 @@ describe('summary texts', () => {
     ['empty paths count as none', { picture_path: '', vitale_card_scan_path: '' }, []],
   ])('documents: %s', (_name, customer, labels) => {
     expect(documentEntries(customer).map((entry) => entry.label)).toEqual(labels);
+  });
+
+  it.each<[string, Customer, string[]]>([
+    ['none', {}, []],
+    ['the photo first, then the documents in their order', { picture_path: '/p', avatar: '/scans/avatar/a.png', vitale_card_scan_path: '/v' }, ['/scans/avatar/a.png', '/v', '/p']],
+    ['empty paths count as none', { avatar: '', blood_group_card_scan_path: '/b' }, ['/b']],
+  ])('pictures to keep for a start without a network: %s', (_name, customer, paths) => {
+    expect(summaryPictures(customer)).toEqual(paths);
   });
 });
 

@@ -89,3 +89,9 @@ export type DocumentField = (typeof DOCUMENTS)[number]['field'];
 export function documentEntries(customer: Customer): Array<{ label: string; field: DocumentField }> {
   return DOCUMENTS.filter(({ field }) => filled(customer[field])).map(({ label, field }) => ({ label, field }));
 }
+
+/** The stored files the summary can show: the photo and every scanned document, in that order. */
+export function summaryPictures(customer: Customer): string[] {
+  const paths = [customer.avatar, ...DOCUMENTS.map(({ field }) => customer[field])];
+  return paths.filter((path): path is string => typeof path === 'string' && path !== '');
+}
