@@ -14,7 +14,8 @@ import {
 import { AppConfigService } from '../providers/app-config.service';
 import { DeviceStorage } from '../providers/device-storage.service';
 import { MyErrorHandler } from '../providers/error-handler';
-import { SCREEN_LOADERS } from '../providers/navigation.service';
+import { NavigationService, SCREEN_LOADERS } from '../providers/navigation.service';
+import { SessionService } from '../providers/session.service';
 import { provideServiceWorker } from '@angular/service-worker';
 import { Capacitor } from '@capacitor/core';
 import { provideIonic } from './ionic';
@@ -38,7 +39,15 @@ export const appConfig: ApplicationConfig = {
       enabled: !isDevMode() && !Capacitor.isNativePlatform(),
       registrationStrategy: 'registerWhenStable:30000',
     }),
-    // The configuration and the device storage are in memory before the root component exists.
-    provideAppInitializer(() => Promise.all([inject(AppConfigService).load(), inject(DeviceStorage).load()])),
+    // The configuration and the device storage are in memory before the root component exists;
+    // meanwhile the first screen that the stored session points to is on its way.
+    provideAppInitializer(() => {
+      const session = inject(SessionService);
+      const navigation = inject(NavigationService);
+      const storage = inject(DeviceStorage).load().then(() => {
+        void navigation.load(session.storedSession() === 'invalid' ? 'Login' : 'Dashboard');
+      });
+      return Promise.all([inject(AppConfigService).load(), storage]);
+    }),
   ],
 };

@@ -1,4 +1,5 @@
 import { Injectable } from '@angular/core';
+import { Capacitor } from '@capacitor/core';
 import { Preferences } from '@capacitor/preferences';
 
 /**
@@ -18,6 +19,51 @@ export type StorageKey =
   | 'dateNumberWrongPassword'
   | 'botkit_user_channel';
 
+/** Where the values live on the device. */
+interface StorageBackend {
+  entries(): Promise<Array<[string, string]>>;
+  set(key: string, value: string): Promise<unknown>;
+  remove(key: string): Promise<unknown>;
+  clear(): Promise<unknown>;
+}
+
+/** Capacitor Preferences: the app's private store of the native shell. */
+const preferences: StorageBackend = {
+  async entries() {
+    const { keys } = await Preferences.keys();
+    const values = await Promise.all(keys.map(async (key) => [key, (await Preferences.get({ key })).value] as const));
+    return values.filter((entry): entry is [string, string] => entry[1] !== null);
+  },
+  set: (key, value) => Preferences.set({ key, value }),
+  remove: (key) => Preferences.remove({ key }),
+  clear: () => Preferences.clear(),
+};
+
+/** On the web, Preferences keeps each value in localStorage under this prefix. */
+const WEB_PREFIX = 'CapacitorStorage.';
+
+/**
+ * The web build's store: the very keys that Preferences' web build writes, read and written here
+ * directly, because that build is a chunk of its own, which would be one more round trip before
+ * the first screen can even be chosen.
+ */
+const webStorage: StorageBackend = {
+  async entries() {
+    return Object.keys(localStorage)
+      .filter((name) => name.startsWith(WEB_PREFIX))
+      .map((name) => [name.slice(WEB_PREFIX.length), localStorage.getItem(name) ?? ''] as [string, string]);
+  },
+  async set(key, value) {
+    localStorage.setItem(WEB_PREFIX + key, value);
+  },
+  async remove(key) {
+    localStorage.removeItem(WEB_PREFIX + key);
+  },
+  async clear() {
+    for (const name of Object.keys(localStorage).filter((key) => key.startsWith(WEB_PREFIX))) localStorage.removeItem(name);
+  },
+};
+
 /**
  * The device storage: a synchronous in-memory copy of the Capacitor Preferences store.
  *
@@ -25,21 +71,20 @@ export type StorageKey =
  * never wait. Each change updates the copy at once and is written through to Preferences in
  * the order the changes were made, so a later write can never be overtaken by an earlier one.
  *
- * On the web, Preferences keeps each value in `localStorage` under "CapacitorStorage." + key.
+ * On the web, each value is in `localStorage` under "CapacitorStorage." + key, as Preferences
+ * keeps it there.
  */
 @Injectable({ providedIn: 'root' })
 export class DeviceStorage {
   private readonly values = new Map<string, string>();
+  private readonly device = Capacitor.isNativePlatform() ? preferences : webStorage;
   private writes: Promise<void> = Promise.resolve();
 
   /** Reads the whole persisted store into memory. */
   async load(): Promise<void> {
-    const { keys } = await Preferences.keys();
-    const entries = await Promise.all(keys.map(async (key) => [key, (await Preferences.get({ key })).value] as const));
+    const entries = await this.device.entries();
     this.values.clear();
-    for (const [key, value] of entries) {
-      if (value !== null) this.values.set(key, value);
-    }
+    for (const [key, value] of entries) this.values.set(key, value);
   }
 
   /** The stored text, or null when the key is absent. */
@@ -49,18 +94,18 @@ export class DeviceStorage {
 
   set(key: StorageKey, value: string): void {
     this.values.set(key, value);
-    this.persist(() => Preferences.set({ key, value }));
+    this.persist(() => this.device.set(key, value));
   }
 
   remove(key: StorageKey): void {
     this.values.delete(key);
-    this.persist(() => Preferences.remove({ key }));
+    this.persist(() => this.device.remove(key));
   }
 
   /** Empties the store; resolves once the device copy is empty too. */
   clear(): Promise<void> {
     this.values.clear();
-    return this.persist(() => Preferences.clear());
+    return this.persist(() => this.device.clear());
   }
 
   /** Resolves when every change made so far has reached the device. */

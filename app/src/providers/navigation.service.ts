@@ -17,7 +17,7 @@
  * NG0303). A modal also receives its own element as the plain property `modal` (declare
  * `modal?: HTMLIonModalElement`, not as an input) and closes with `modal.dismiss(data, role)`.
  */
-import { Injectable, InjectionToken, Type, inject } from '@angular/core';
+import { Injectable, InjectionToken, NgZone, Type, inject } from '@angular/core';
 import { ModalController } from '@ionic/angular/modal-controller';
 import type { ModalOptions, NavOptions, OverlayEventDetail } from '@ionic/core/components';
 import type { Customer } from '../models/customer';
@@ -66,6 +66,9 @@ export const SCREEN_LOADERS = new InjectionToken<ScreenLoaders>('screen loaders'
 /** Screens without parameters may be opened without them. */
 type ParamsArg<P> = Record<string, never> extends P ? [params?: P] : [params: P];
 
+/** Preloading waits for an idle moment, but not longer than this. */
+const PRELOAD_AT_THE_LATEST_MS = 5000;
+
 const FORWARD: NavOptions = { animated: true, direction: 'forward' };
 const BACK: NavOptions = { animated: true, direction: 'back' };
 
@@ -73,6 +76,7 @@ const BACK: NavOptions = { animated: true, direction: 'back' };
 export class NavigationService {
   private readonly loaders = inject(SCREEN_LOADERS);
   private readonly modals = inject(ModalController);
+  private readonly zone = inject(NgZone);
   private nav?: HTMLIonNavElement;
 
   /** Called by the root component with its `ion-nav`. */
@@ -121,6 +125,18 @@ export class NavigationService {
   /** The class of a screen or modal, loading its chunk when it is not loaded yet. */
   load(name: ScreenName | ModalName): Promise<Type<unknown>> {
     return this.loaders[name]();
+  }
+
+  /**
+   * `preload` once the browser has nothing else to do, so that the screen on show gets its
+   * pictures and answers first. Outside Angular's zone: loading code changes nothing on screen.
+   */
+  preloadWhenIdle(names: ReadonlyArray<ScreenName | ModalName>): void {
+    this.zone.runOutsideAngular(() => {
+      const start = () => void this.preload(names);
+      if ('requestIdleCallback' in window) window.requestIdleCallback(start, { timeout: PRELOAD_AT_THE_LATEST_MS });
+      else setTimeout(start, PRELOAD_AT_THE_LATEST_MS);
+    });
   }
 
   /**

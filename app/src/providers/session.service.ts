@@ -6,7 +6,7 @@ import { OfflineCacheService } from './offline-cache.service';
 import { RecordService } from './record.service';
 import { RestApiService } from './rest-api.service';
 import type { Role } from '@orvessa/contract';
-import { checkSession, isFlagSet, refreshedToken, roleOf, sessionWrites } from './session-rules';
+import { checkSession, isFlagSet, refreshedToken, roleOf, sessionWrites, type SessionCheck } from './session-rules';
 
 /**
  * The login session, kept entirely in device storage (`token`, `tokenExpiration`,
@@ -27,8 +27,7 @@ export class SessionService {
   async getSessionStatus(): Promise<boolean> {
     const token = this.storage.get('token');
     const tokenExpiration = this.storage.get('tokenExpiration');
-    const check = checkSession({ token, tokenExpiration, sessionActive: this.storage.get('sessionActive') }, Date.now());
-    switch (check) {
+    switch (this.storedSession()) {
       case 'valid':
         this.initSession({ token: token!, tokenExpiration: tokenExpiration! });
         return true;
@@ -37,6 +36,12 @@ export class SessionService {
       case 'invalid':
         return false;
     }
+  }
+
+  /** What the stored session is, without asking the server: valid, to refresh, or none. */
+  storedSession(): SessionCheck {
+    const stored = { token: this.storage.get('token'), tokenExpiration: this.storage.get('tokenExpiration'), sessionActive: this.storage.get('sessionActive') };
+    return checkSession(stored, Date.now());
   }
 
   /**

@@ -84,7 +84,7 @@ export class Dashboard implements OnInit {
 
   /** Ionic's hook, once the screen is in place. */
   ionViewDidEnter(): void {
-    void this.navigation.preload(NEXT_SCREENS);
+    this.navigation.preloadWhenIdle(NEXT_SCREENS);
   }
 
   /** The first visit: the code is created, then the record is written back. */
