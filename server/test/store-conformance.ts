@@ -132,6 +132,22 @@ export function describeStoreConformance(name: string, open: () => Promise<Store
       assert.equal((await store.findAccountByEmail('moved@example.org'))?.passwordHash, 'new');
     });
 
+    it("reads a record's parent without its document, as the last write left it", async () => {
+      const account = await owner('minor@example.org', { parent: { _id: 'f'.repeat(24) } });
+      assert.deepEqual(await store.getRecordParent(account.recordId), { parent: { _id: 'f'.repeat(24) } });
+      for (const [parent, expected] of [
+        [undefined, undefined],
+        [null, null],
+        ['a1', 'a1'],
+        [{ _id: 'e'.repeat(24) }, { _id: 'e'.repeat(24) }],
+      ] as const) {
+        const record = { _id: account.recordId, email: 'minor@example.org', ...(parent === undefined ? {} : { parent }) };
+        await store.replaceRecord(record, NOW);
+        assert.deepEqual(await store.getRecordParent(account.recordId), { parent: expected }, String(parent));
+      }
+      assert.equal(await store.getRecordParent(id()), null);
+    });
+
     it('leaves the record unchanged when its account change is refused', async () => {
       const account = await owner('first@example.org', { keep: true });
       await owner('taken@example.org');

@@ -8,6 +8,7 @@ import { after, describe, it } from 'node:test';
 import { randomUUID } from 'node:crypto';
 import { DiskFileStore, STALE_SPOOL_MS, type FileStore } from '../src/store/file-store.js';
 import { PostgresStore } from '../src/store/postgres.js';
+import { migrations } from '../src/store/sqlite-migrations.js';
 import { SqliteStore } from '../src/store/sqlite.js';
 import { queryTestDatabase, TEST_DATABASE_URL, testDatabase } from './postgres.js';
 import { describeStoreConformance } from './store-conformance.js';
@@ -93,6 +94,21 @@ describe('SQLite store file', () => {
     const normal = new SqliteStore(freshFile(), { synchronous: 'NORMAL' });
     assert.equal(normal.synchronous(), 'NORMAL');
     await normal.close();
+  });
+
+  it("gives the records of an older database their parent column, read from each document", async () => {
+    const file = freshFile();
+    const db = new Database(file);
+    db.exec(migrations[0]);
+    db.pragma('user_version = 1');
+    const insert = db.prepare('INSERT INTO records (id, document, created_at, updated_at) VALUES (?, ?, 1, 1)');
+    insert.run('minor', JSON.stringify({ _id: 'minor', parent: { _id: 'owner' } }));
+    insert.run('owner', JSON.stringify({ _id: 'owner', first_name: 'ANNE' }));
+    db.close();
+    const store = new SqliteStore(file);
+    assert.deepEqual(await store.getRecordParent('minor'), { parent: { _id: 'owner' } });
+    assert.deepEqual(await store.getRecordParent('owner'), { parent: undefined });
+    await store.close();
   });
 
   it('refuses a database written by a newer server', () => {

@@ -21,7 +21,8 @@ export async function replaceOwnRecord(app: FastifyInstance, auth: Auth, body: R
   if (fields._id !== undefined && fields._id !== auth.recordId) {
     throw refusals.badRequest("L'identifiant du dossier ne peut pas être changé.");
   }
-  const [stored, holder] = await Promise.all([store.getRecord(auth.recordId), store.getAccount(auth.accountId)]);
+  // Only the stored `parent` matters here: read without the whole document.
+  const [stored, holder] = await Promise.all([store.getRecordParent(auth.recordId), store.getAccount(auth.accountId)]);
   if (!stored || !holder) throw refusals.notFound("Ce dossier n'existe pas.");
 
   const record: RecordDocument = { ...fields, _id: auth.recordId };

@@ -314,6 +314,16 @@ export class PostgresStore implements Store {
     return row?.document ?? null;
   }
 
+  async getRecordParent(id: string): Promise<{ parent: unknown } | null> {
+    // JSONB reads one member without the rest of the document.
+    const row = await this.one<{ held: boolean; parent: unknown }>(
+      "SELECT document ? 'parent' AS held, document -> 'parent' AS parent FROM records WHERE id = @id",
+      { id },
+    );
+    if (!row) return null;
+    return { parent: row.held ? row.parent : undefined };
+  }
+
   async getRecordJson(id: string): Promise<Buffer | null> {
     const row = await this.one<{ document: string }>('SELECT document::text AS document FROM records WHERE id = @id', { id });
     return row ? Buffer.from(row.document, 'utf8') : null;
@@ -323,12 +333,13 @@ export class PostgresStore implements Store {
     record: RecordDocument,
     now: number,
     accountChange?: { accountId: string; changes: AccountChanges; revokeTokensExcept?: string },
+    given?: string,
   ): Promise<string> {
     return this.transaction(async (client) => {
       // JSONB keeps its own form of the document (keys in its order): the answer is that form.
       const row = await this.one<{ document: string }>(
         'UPDATE records SET document = @document, updated_at = @now WHERE id = @id RETURNING document::text AS document',
-        { document: JSON.stringify(record), now, id: record._id },
+        { document: given ?? JSON.stringify(record), now, id: record._id },
         client,
       );
       if (!row) throw new Error(`no record ${record._id}`);

@@ -120,4 +120,11 @@ export const migrations: string[] = [
     value TEXT NOT NULL
   );
   `,
+  // The record's `parent` beside its document, so that a write reads it without parsing the
+  // whole record. JSON text; NULL when the record has none.
+  `
+  ALTER TABLE records ADD COLUMN parent TEXT;
+  UPDATE records SET parent = json_quote(json_extract(document, '$.parent'))
+    WHERE json_type(document, '$.parent') IS NOT NULL;
+  `,
 ];

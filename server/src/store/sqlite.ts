@@ -67,6 +67,11 @@ export interface SqliteOptions {
   synchronous?: 'FULL' | 'NORMAL';
 }
 
+/** The `parent` column of a record: its JSON text, or NULL when the record has none. */
+function parentColumn(record: RecordDocument): string | null {
+  return record.parent === undefined ? null : JSON.stringify(record.parent);
+}
+
 export class SqliteStore implements Store {
   private readonly db: Database.Database;
   /** Prepared once per SQL text: preparing costs more than running most of these queries. */
@@ -132,8 +137,8 @@ export class SqliteStore implements Store {
     const id = randomBytes(12).toString('hex');
     const insert = this.db.transaction(() => {
       if (record) {
-        this.statement('INSERT INTO records (id, document, created_at, updated_at) VALUES (?, ?, ?, ?)')
-          .run(record._id, JSON.stringify(record), now, now);
+        this.statement('INSERT INTO records (id, document, parent, created_at, updated_at) VALUES (?, ?, ?, ?, ?)')
+          .run(record._id, JSON.stringify(record), parentColumn(record), now, now);
       }
       this.statement(
           `INSERT INTO accounts (id, email, email_key, password_hash, kind, reader_role, record_id, parent_account_id, created_at)
@@ -257,6 +262,12 @@ export class SqliteStore implements Store {
     return row ? (JSON.parse(row.document) as RecordDocument) : null;
   }
 
+  async getRecordParent(id: string): Promise<{ parent: unknown } | null> {
+    const row = this.statement('SELECT parent FROM records WHERE id = ?').get(id) as { parent: string | null } | undefined;
+    if (!row) return null;
+    return { parent: row.parent === null ? undefined : JSON.parse(row.parent) };
+  }
+
   async getRecordJson(id: string): Promise<Buffer | null> {
     // The UTF-8 bytes as stored: no decoding here and no encoding when they are sent.
     const row = this.statement('SELECT CAST(document AS BLOB) AS document FROM records WHERE id = ?').get(id) as
@@ -269,11 +280,12 @@ export class SqliteStore implements Store {
     record: RecordDocument,
     now: number,
     accountChange?: { accountId: string; changes: AccountChanges; revokeTokensExcept?: string },
+    given?: string,
   ): Promise<string> {
-    const text = JSON.stringify(record);
+    const text = given ?? JSON.stringify(record);
     this.db.transaction(() => {
-      const result = this.statement('UPDATE records SET document = ?, updated_at = ? WHERE id = ?')
-        .run(text, now, record._id);
+      const result = this.statement('UPDATE records SET document = ?, parent = ?, updated_at = ? WHERE id = ?')
+        .run(text, parentColumn(record), now, record._id);
       if (result.changes === 0) throw new Error(`no record ${record._id}`);
       if (!accountChange) return;
       this.applyAccountChanges(accountChange.accountId, accountChange.changes);

@@ -169,17 +169,26 @@ export interface Store {
   countAccounts(): Promise<number>;
 
   getRecord(id: string): Promise<RecordDocument | null>;
+  /**
+   * The record's `parent` (who manages a minor's record), read without the whole document: a
+   * write needs only this. Null when there is no such record; `parent` undefined when the record
+   * has none.
+   */
+  getRecordParent(id: string): Promise<{ parent: unknown } | null>;
   /** The stored JSON of a record as UTF-8 bytes, so that an answer can send it as it is. */
   getRecordJson(id: string): Promise<Buffer | null>;
   /**
    * Replaces the whole record and, in the same transaction, applies account changes (a new
    * login e-mail or password) to the given account and, with `revokeTokensExcept`, revokes
-   * every other token of that account. Answers the stored JSON text.
+   * every other token of that account. Answers the stored JSON text. A caller that holds the
+   * record's JSON text already (the body of a request that needed no change) hands it over as
+   * `text`, which must parse to `record`, and spares the store encoding it again.
    */
   replaceRecord(
     record: RecordDocument,
     now: number,
     accountChange?: { accountId: string; changes: AccountChanges; revokeTokensExcept?: string },
+    text?: string,
   ): Promise<string>;
 
   // Sessions
