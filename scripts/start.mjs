@@ -10,6 +10,8 @@ await ensureAppBuilt();
 const env = {
   SEED_DEMO: '1',
   DATA_DIR: join(root, 'data'),
+  // A person reads this terminal: one line per entry rather than JSON.
+  LOG_FORMAT: 'pretty',
   ...process.env,
 };
 log('starting the server');

@@ -1,4 +1,4 @@
-import Fastify, { type FastifyInstance, type FastifyServerOptions } from 'fastify';
+import Fastify, { LogController, type FastifyInstance, type FastifyReply, type FastifyRequest, type FastifyServerOptions } from 'fastify';
 import type { Writable } from 'node:stream';
 import type { PasswordCost } from './auth/passwords.js';
 import botRoutes from './bot/route.js';
@@ -73,10 +73,31 @@ export function trustProxyOption(setting: Settings['trustProxy']): FastifyServer
   return setting;
 }
 
+/** A request that takes longer than this is logged at `warn`, whatever the level. */
+export const SLOW_REQUEST_MS = 1000;
+
+/**
+ * Fastify logs every request twice at `info`, which costs a good part of the throughput. Here a
+ * request is logged once, at `debug`, or at `warn` when it failed or was slow.
+ */
+class RequestLog extends LogController {
+  override incomingRequest(): void {}
+
+  override requestCompleted(error: Error | null | undefined, request: FastifyRequest, reply: FastifyReply): void {
+    const entry = { req: request, res: reply, responseTime: reply.elapsedTime, ...(error ? { err: error } : {}) };
+    if (error || reply.statusCode >= 500 || entry.responseTime >= SLOW_REQUEST_MS) reply.log.warn(entry, 'request completed');
+    else reply.log.debug(entry, 'request completed');
+  }
+}
+
 function loggerOptions(settings: Settings, stream?: Writable): FastifyServerOptions['logger'] {
+  const pretty = settings.logFormat === 'pretty' && !stream;
   return {
     level: settings.logLevel,
     ...(stream ? { stream } : {}),
+    ...(pretty
+      ? { transport: { target: 'pino-pretty', options: { translateTime: 'SYS:HH:MM:ss', ignore: 'pid,hostname', singleLine: true } } }
+      : {}),
     // Only what identifies a request: never headers, bodies or tokens.
     serializers: {
       req: (request: { method: string; url: string; ip?: string; socket?: { remoteAddress?: string } }) => ({
@@ -94,6 +115,7 @@ export async function buildApp(settings: Settings, deps: AppDeps = {}): Promise<
     logger: loggerOptions(settings, deps.logStream),
     trustProxy: trustProxyOption(settings.trustProxy),
     bodyLimit: 256 * 1024,
+    logController: new RequestLog(),
   });
 
   app.decorate('settings', settings);

@@ -39,6 +39,8 @@ export interface Settings {
   trustProxy: false | number | string[];
   /** The key the dev outbox's address must carry; null: the one kept in the database. */
   outboxKey: string | null;
+  /** `json`, one object per line for a log collector, or `pretty`, one readable line per entry for a person. */
+  logFormat: 'json' | 'pretty';
 }
 
 export class SettingsError extends Error {
@@ -128,6 +130,9 @@ export function loadSettings(env: NodeJS.ProcessEnv = process.env): Settings {
   const logLevel = (text('LOG_LEVEL') ?? 'info').toLowerCase();
   if (!LOG_LEVELS.includes(logLevel)) problems.push(`LOG_LEVEL must be one of ${LOG_LEVELS.join(', ')} (got "${logLevel}")`);
 
+  const logFormat = (text('LOG_FORMAT') ?? 'json').toLowerCase();
+  if (logFormat !== 'json' && logFormat !== 'pretty') problems.push(`LOG_FORMAT must be json or pretty (got "${logFormat}")`);
+
   const settings: Settings = {
     port,
     host,
@@ -152,6 +157,7 @@ export function loadSettings(env: NodeJS.ProcessEnv = process.env): Settings {
     cguUrl: url('CGU_URL', `${publicUrl}/pages/cgu.html`, ['http:', 'https:']),
     websiteUrl: url('WEBSITE_URL', `${publicUrl}/`, ['http:', 'https:']),
     logLevel,
+    logFormat: logFormat === 'pretty' ? 'pretty' : 'json',
     trustProxy,
     outboxKey,
   };

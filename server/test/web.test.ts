@@ -4,6 +4,7 @@ import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { after, before, describe, it } from 'node:test';
 import { brotliCompressSync, gzipSync } from 'node:zlib';
+import { SLOW_REQUEST_MS } from '../src/app.js';
 import { loadSettings, SettingsError } from '../src/config.js';
 import { DEMO_EMAIL } from '../src/seed/demo.js';
 import { capturedLogs, TestServer } from './helpers.js';
@@ -239,7 +240,7 @@ describe('the outbox', () => {
 describe('logs', () => {
   it('carry the request id but never the token, the Authorization header or a password', async () => {
     const { logStream, lines, text } = capturedLogs();
-    const server = await TestServer.start({ LOG_LEVEL: 'info' }, { logStream });
+    const server = await TestServer.start({ LOG_LEVEL: 'debug' }, { logStream });
     try {
       const owner = await server.signUp();
       await server.get(`/api/file/scans/avatar/${'0'.repeat(32)}.png?token=${owner.token}&x=1`);
@@ -252,6 +253,44 @@ describe('logs', () => {
       assert.ok(log.includes('token=[redacted]&x=1'));
       const requestLines = lines.map((line) => JSON.parse(line)).filter((entry) => entry.req);
       assert.ok(requestLines.length > 0 && requestLines.every((entry) => typeof entry.reqId === 'string'));
+    } finally {
+      await server.close();
+    }
+  });
+});
+
+describe('request logs', () => {
+  it('at the default level, name only the requests that failed or were slow, once each', async () => {
+    const { logStream, lines: written } = capturedLogs();
+    const entries = (): Array<Record<string, any>> => written.map((line) => JSON.parse(line));
+    const server = await TestServer.start({ LOG_LEVEL: 'info' }, { logStream });
+    try {
+      const owner = await server.signUp();
+      const record = `/api/customer/${owner.customer_id}`;
+      assert.equal((await server.get(record, owner.token)).statusCode, 200);
+      assert.deepEqual(entries().filter((line) => line.req), [], 'a request that went well');
+
+      const { store } = server.app;
+      const read = store.getRecordJson.bind(store);
+      store.getRecordJson = async () => {
+        throw new Error('disk gone');
+      };
+      assert.equal((await server.get(record, owner.token)).statusCode, 500);
+      store.getRecordJson = async (id) => {
+        await new Promise((resolve) => setTimeout(resolve, SLOW_REQUEST_MS + 50));
+        return read(id);
+      };
+      assert.equal((await server.get(record, owner.token)).statusCode, 200);
+
+      const completed = entries().filter((line) => line.msg === 'request completed');
+      assert.deepEqual(
+        completed.map((line) => [line.level, line.res.statusCode, line.req.url]),
+        [
+          [40, 500, record],
+          [40, 200, record],
+        ],
+      );
+      assert.ok(completed[1].responseTime >= SLOW_REQUEST_MS);
     } finally {
       await server.close();
     }
@@ -283,10 +322,11 @@ describe('settings', () => {
           SEED_DEMO: 'perhaps',
           DATABASE_URL: 'mysql://db/orvessa',
           LOG_LEVEL: 'loud',
+          LOG_FORMAT: 'fancy',
         }),
       (error: unknown) => {
         assert.ok(error instanceof SettingsError);
-        for (const name of ['PORT', 'PUBLIC_URL', 'TOKEN_TTL_MS', 'SEED_DEMO', 'DATABASE_URL', 'LOG_LEVEL']) {
+        for (const name of ['PORT', 'PUBLIC_URL', 'TOKEN_TTL_MS', 'SEED_DEMO', 'DATABASE_URL', 'LOG_LEVEL', 'LOG_FORMAT']) {
           assert.ok(error.message.includes(name), name);
         }
         return true;
