@@ -1,5 +1,6 @@
 import assert from 'node:assert/strict';
 import { after, before, describe, it } from 'node:test';
+import { storedAsSent } from '../src/records/write.js';
 import { multipart, PASSWORD, PNG, TestServer, type Session } from './helpers.js';
 
 describe('the record: who reaches it', () => {
@@ -343,5 +344,51 @@ describe('deleting the account', () => {
     const [notice] = await server.mails(minorEmail);
     assert.match(notice.subject, /supprimé/);
     assert.ok(notice.text.includes('JEANNE DURAND'));
+  });
+});
+
+describe('the record: stored as sent when the server changes nothing', () => {
+  it('tells a body stored as it came from one the server must change', () => {
+    const id = 'a'.repeat(24);
+    const parent = { _id: 'b'.repeat(24) };
+    const cases: Array<[string, Record<string, unknown>, Record<string, unknown>, boolean]> = [
+      ['the same record', { _id: id, email: 'x@example.org', n: 1 }, { _id: id, email: 'x@example.org', n: 1 }, true],
+      ['the same parent', { _id: id, email: 'x@example.org', parent }, { _id: id, email: 'x@example.org', parent: { ...parent } }, true],
+      ['no id sent', { email: 'x@example.org' }, { email: 'x@example.org', _id: id }, false],
+      ['a password to take out', { _id: id, email: 'x@example.org', password: '' }, { _id: id, email: 'x@example.org' }, false],
+      ['the login e-mail filled in', { _id: id, email: '' }, { _id: id, email: 'x@example.org' }, false],
+      ['a parent that is not the stored one', { _id: id, email: 'x@example.org', parent: { _id: 'c' } }, { _id: id, email: 'x@example.org', parent }, false],
+      ['a parent the record has not', { _id: id, email: 'x@example.org', parent }, { _id: id, email: 'x@example.org' }, false],
+      ['the stored parent, not sent', { _id: id, email: 'x@example.org' }, { _id: id, email: 'x@example.org', parent }, false],
+    ];
+    for (const [name, sent, record, expected] of cases) {
+      assert.equal(storedAsSent(sent, record as { _id: string }), expected, name);
+    }
+  });
+
+  it('answers and keeps the record a spaced-out body holds, as any other', async () => {
+    const server = await TestServer.start();
+    try {
+      const owner = await server.signUp();
+      const record = { ...owner.customer, first_name: 'ÉLISE', allergies: [{ name: 'lait' }] };
+      const put = await server.request({
+        method: 'PUT',
+        url: `/api/customer/${owner.customer_id}`,
+        headers: { authorization: `Bearer ${owner.token}`, 'content-type': 'application/json; charset=utf-8' },
+        payload: JSON.stringify(record, null, 2),
+      });
+      assert.equal(put.statusCode, 200);
+      assert.deepEqual(put.json(), record);
+      assert.deepEqual(await server.record(owner), record);
+      const poisoned = await server.request({
+        method: 'PUT',
+        url: `/api/customer/${owner.customer_id}`,
+        headers: { authorization: `Bearer ${owner.token}`, 'content-type': 'application/json' },
+        payload: `{"_id":"${owner.customer_id}","__proto__":{"admin":true}}`,
+      });
+      assert.equal(poisoned.statusCode, 400);
+    } finally {
+      await server.close();
+    }
   });
 });

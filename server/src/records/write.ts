@@ -9,12 +9,29 @@ import { sweepUnnamedFiles } from '../routes/files.js';
 import { EmailInUseError, type AccountChanges, type RecordDocument } from '../store/store.js';
 
 /**
+ * Whether the record to store is the body exactly as it was sent (its text then needs no new
+ * encoding): no password to take out, its own id, its e-mail, and the parent the store holds.
+ */
+export function storedAsSent(sent: Record<string, unknown>, record: RecordDocument): boolean {
+  if ('password' in sent || sent._id !== record._id || sent.email !== record.email) return false;
+  if (!('parent' in record)) return !('parent' in sent);
+  return 'parent' in sent && JSON.stringify(sent.parent) === JSON.stringify(record.parent);
+}
+
+/**
  * Stores `body` as the whole record of the token's own account and answers the stored JSON
  * text. The record's id and `parent` are the server's; the record's e-mail is the login e-mail
  * (a change moves the login); a `password` member changes the login password and is never
- * stored. Throws an `ApiError` for what it refuses.
+ * stored. Throws an `ApiError` for what it refuses. `bodyText`, the JSON text that `body` was
+ * parsed from, is stored as it is when the server changes nothing in the record (a 20 KB
+ * record's encoding is a good part of a write).
  */
-export async function replaceOwnRecord(app: FastifyInstance, auth: Auth, body: Record<string, unknown>): Promise<string> {
+export async function replaceOwnRecord(
+  app: FastifyInstance,
+  auth: Auth,
+  body: Record<string, unknown>,
+  bodyText?: string,
+): Promise<string> {
   const { store, clock } = app;
   if (auth.role !== 'owner') throw refusals.readOnly();
   const { password, ...fields } = body;
@@ -50,12 +67,13 @@ export async function replaceOwnRecord(app: FastifyInstance, auth: Auth, body: R
   } else if (password !== undefined && password !== null && password !== '') {
     throw refusals.weakPassword();
   }
+  const text = bodyText !== undefined && storedAsSent(body, record) ? bodyText : JSON.stringify(record);
   // The REST route's body limit holds this already; the assistant builds its records itself.
-  if (Buffer.byteLength(JSON.stringify(record)) > app.settings.recordMaxBytes) throw refusals.tooLarge();
+  if (Buffer.byteLength(text) > app.settings.recordMaxBytes) throw refusals.tooLarge();
 
-  let text: string;
+  let answer: string;
   try {
-    text = await store.replaceRecord(
+    answer = await store.replaceRecord(
       record,
       clock.now(),
       Object.keys(changes).length > 0
@@ -66,11 +84,12 @@ export async function replaceOwnRecord(app: FastifyInstance, auth: Auth, body: R
             ...(changes.passwordHash !== undefined ? { revokeTokensExcept: auth.tokenHash } : {}),
           }
         : undefined,
+      text,
     );
   } catch (error) {
     if (error instanceof EmailInUseError) throw refusals.emailInUse();
     throw error;
   }
   await sweepUnnamedFiles(app, record);
-  return text;
+  return answer;
 }

@@ -25,6 +25,16 @@ function ownRecord(request: RecordRequest): Auth {
 export default async function customerRoutes(app: FastifyInstance): Promise<void> {
   const { store, clock, settings } = app;
 
+  // The text of each JSON body is kept beside its parsed form, so that a record written back
+  // unchanged by the server is stored as it came. Parsed by Fastify's own parser, with its
+  // prototype checks.
+  const bodyTexts = new WeakMap<FastifyRequest, string>();
+  const parseJson = app.getDefaultJsonParser('error', 'error');
+  app.addContentTypeParser('application/json', { parseAs: 'string' }, (request, text, done) => {
+    bodyTexts.set(request, text as string);
+    parseJson(request, text as string, done);
+  });
+
   app.get<{ Params: { id: string } }>(
     '/api/customer/:id',
     {
@@ -48,7 +58,7 @@ export default async function customerRoutes(app: FastifyInstance): Promise<void
       schema: { params: schemas.recordParams, body: schemas.record, response: { 200: schemas.record } },
     },
     async (request, reply) => {
-      const text = await replaceOwnRecord(app, ownRecord(request), request.body);
+      const text = await replaceOwnRecord(app, ownRecord(request), request.body, bodyTexts.get(request));
       return reply.type('application/json; charset=utf-8').send(text);
     },
   );
