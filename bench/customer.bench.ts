@@ -10,6 +10,8 @@ import { sampleRecord } from './record.js';
 import { startServer, stopServer, type Target } from './servers/start.js';
 
 const DURATION_S = Number(process.env.BENCH_DURATION ?? 10);
+/** The share of the bare route's throughput that the real server must reach. */
+const GOALS = { GET: 0.85, PUT: 0.75 } as const;
 const CONNECTIONS = Number(process.env.BENCH_CONNECTIONS ?? 32);
 
 interface Figures {
@@ -100,7 +102,13 @@ try {
   const widths = rows[0].map((_, column) => Math.max(...rows.map((row) => row[column].length)));
   for (const row of rows) console.log(row.map((cell, column) => cell.padEnd(widths[column])).join('  '));
 
+  // The goals, for the default store (SQLite, FULL): GET at 0.85 of the bare route, PUT at 0.75.
   const [full, normal, ...onPostgres] = results.slice(1);
+  const goals = (['GET', 'PUT'] as const).map((method) => {
+    const share = full.figures[method].rps / bare[method].rps;
+    return `${method} ${share.toFixed(2)} of bare (goal ${GOALS[method]}: ${share >= GOALS[method] ? 'met' : 'NOT MET'})`;
+  });
+  console.log(`\nGoals, default store: ${goals.join('; ')}.`);
   const ratio = (method: 'GET' | 'PUT') => (full.figures[method].rps / normal.figures[method].rps).toFixed(2);
   console.log(`\nSQLite FULL against NORMAL, requests per second: PUT ×${ratio('PUT')}, GET ×${ratio('GET')}.`);
   const single = onPostgres[0].figures;

@@ -1,4 +1,5 @@
-// The floor to compare with: a bare Fastify route answering the same JSON from memory.
+// The floor to compare with: bare Fastify routes answering the same JSON from memory; the PUT
+// parses the body and writes it back as text, with no checks and no storage.
 import Fastify from 'fastify';
 import { sampleRecord } from '../record.js';
 

@@ -34,7 +34,7 @@ if (cluster.isPrimary) {
     DATA_DIR: process.env.DATA_DIR ?? mkdtempSync(join(tmpdir(), 'orvessa-bench-')),
     HOST: '127.0.0.1',
     PORT: String(await freePort()),
-    LOG_LEVEL: 'silent',
+    // Logging as by default: its cost is part of what is measured.
     SEED_DEMO: '0',
     // The files run uploads and mails many times a minute.
     MAIL_RATE_LIMIT: '100000',

@@ -31,9 +31,16 @@ export async function startServer(script: string, env: Record<string, string> = 
     env: { ...process.env, ...env },
     stdio: ['ignore', 'pipe', 'inherit'],
   });
+  // The server's own log lines may come first; the script's answer is the line that names the port.
   const lines = createInterface({ input: child.stdout! });
-  const [line] = (await once(lines, 'line')) as [string];
-  return { child, ...JSON.parse(line) };
+  for await (const line of lines) {
+    const fields = JSON.parse(line) as Partial<Target>;
+    if (typeof fields.port === 'number' && typeof fields.id === 'string') {
+      lines.on('line', () => undefined);
+      return { child, port: fields.port, id: fields.id, token: fields.token, accounts: fields.accounts ?? [] };
+    }
+  }
+  throw new Error(`${script} stopped before it listened`);
 }
 
 /** Stops the server and waits for it to be gone. */
