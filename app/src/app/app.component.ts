@@ -2,6 +2,7 @@ import { Component, ElementRef, OnDestroy, OnInit, Type, ViewChild, inject } fro
 import { IonApp } from '@ionic/angular/ion-app';
 import { IonNav } from '@ionic/angular/ion-nav';
 import { AppLifecycleService } from '../providers/app-lifecycle.service';
+import { BackButtonService } from '../providers/back-button.service';
 import { KeyboardService } from '../providers/keyboard.service';
 import { NavigationService } from '../providers/navigation.service';
 import { OfflineCacheService } from '../providers/offline-cache.service';
@@ -35,6 +36,7 @@ export class MyApp implements OnInit, OnDestroy {
   private readonly splashScreen = inject(SplashScreenService);
   private readonly keyboard = inject(KeyboardService);
   private readonly offlineCache = inject(OfflineCacheService);
+  private readonly backButton = inject(BackButtonService);
 
   /** The first screen; set once, when the session check answers. */
   rootPage?: Type<unknown>;
@@ -46,6 +48,7 @@ export class MyApp implements OnInit, OnDestroy {
 
   ngOnInit(): void {
     this.navigation.attach(this.nav.nativeElement);
+    this.backButton.start(this.nav.nativeElement);
     this.initializeApp();
     // Coming back to the foreground refreshes an expired token and looks for a new build; the
     // screen shown stays.

@@ -29,8 +29,9 @@ export const appConfig: ApplicationConfig = {
     provideBrowserGlobalErrorListeners(),
     provideHttpClient(),
     // Navigation parameters and modal props reach screens through ComponentRef.setInput, so
-    // they are ordinary inputs (see NavigationService).
-    provideIonic({ backButtonText: '', swipeBackEnabled: false, useSetInputAPI: true }),
+    // they are ordinary inputs (see NavigationService). The hardware back button is Ionic's in
+    // the browser too, where BackButtonService feeds it.
+    provideIonic({ backButtonText: '', swipeBackEnabled: false, useSetInputAPI: true, hardwareBackButton: true }),
     { provide: ErrorHandler, useClass: MyErrorHandler },
     { provide: SCREEN_LOADERS, useValue: SCREENS },
     { provide: LOCALE_ID, useValue: 'fr-FR' },

@@ -1,4 +1,4 @@
-import { Component, EventEmitter, Input, Output } from '@angular/core';
+import { Component, ElementRef, EventEmitter, Input, OnDestroy, OnInit, Output, inject } from '@angular/core';
 import { IonButton } from '@ionic/angular/ion-button';
 import { IonButtons } from '@ionic/angular/ion-buttons';
 import { IonHeader } from '@ionic/angular/ion-header';
@@ -6,6 +6,7 @@ import { IonIcon } from '@ionic/angular/ion-icon';
 import { IonTitle } from '@ionic/angular/ion-title';
 import { IonToolbar } from '@ionic/angular/ion-toolbar';
 import { arrowBack } from 'ionicons/icons';
+import { BackButtonService } from '../../providers/back-button.service';
 import type { ColourFamily } from '../../sections/section';
 
 /**
@@ -17,7 +18,8 @@ import type { ColourFamily } from '../../sections/section';
  *     <ion-button end (click)="editDetail()">Modifier</ion-button>
  *   </app-screen-header>
  *
- * Buttons marked `start` stand after the back arrow, buttons marked `end` on the right.
+ * Buttons marked `start` stand after the back arrow, buttons marked `end` on the right. The
+ * browser's and Android's back buttons do what the arrow does, while it shows.
  */
 @Component({
   selector: 'app-screen-header',
@@ -49,11 +51,25 @@ import type { ColourFamily } from '../../sections/section';
     }
   `,
 })
-export class ScreenHeader {
+export class ScreenHeader implements OnInit, OnDestroy {
+  private readonly backButton = inject(BackButtonService);
+  private readonly element = inject(ElementRef<HTMLElement>);
+  private releaseBackButton?: () => void;
+
   /** The colour family of the bar; without one the bar keeps the app's plain look. */
   @Input() family?: ColourFamily;
   @Input() showBack = true;
   @Output() readonly back = new EventEmitter<void>();
 
   protected readonly arrowBack = arrowBack;
+
+  ngOnInit(): void {
+    this.releaseBackButton = this.backButton.register(this.element.nativeElement, () => {
+      if (this.showBack) this.back.emit();
+    });
+  }
+
+  ngOnDestroy(): void {
+    this.releaseBackButton?.();
+  }
 }
