@@ -52,3 +52,27 @@ test.describe('without a network', () => {
     expect(await page.evaluate(() => Object.keys(localStorage))).toEqual([]);
   });
 });
+
+test.describe('installing', () => {
+  test('Chromium can install the app: a manifest with every icon it needs, standalone from the start page', async ({ page }) => {
+    await page.goto('/');
+    await expect(shownScreen(page, 'app-login')).toBeVisible();
+    const devtools = await page.context().newCDPSession(page);
+    const manifest = await devtools.send('Page.getAppManifest');
+    expect(manifest.errors).toEqual([]);
+    const parsed = JSON.parse(manifest.data ?? '{}');
+    expect(parsed).toMatchObject({ name: 'Orvessa', short_name: 'Orvessa', lang: 'fr', display: 'standalone', start_url: './' });
+    const icons = parsed.icons as Array<{ src: string; sizes: string; purpose: string }>;
+    for (const size of ['192x192', '512x512']) {
+      expect(icons.some((icon) => icon.sizes === size && icon.purpose === 'maskable'), `maskable ${size}`).toBe(true);
+    }
+    for (const icon of icons) {
+      const answer = await page.request.get(icon.src);
+      expect(answer.status(), icon.src).toBe(200);
+    }
+    // A test browser's context is private, which alone keeps it from installing anything.
+    const installability = async () =>
+      (await devtools.send('Page.getInstallabilityErrors')).installabilityErrors.map((error) => error.errorId).filter((id) => id !== 'in-incognito');
+    await expect.poll(installability).toEqual([]);
+  });
+});
