@@ -48,6 +48,14 @@ import { Component, Input } from '@angular/core';
       line-height: 1.4;
       overflow-wrap: anywhere;
     }
+    @media (min-width: 768px) {
+      .heading {
+        font-size: 15px;
+      }
+      .value {
+        font-size: 18px;
+      }
+    }
   `,
 })
 export class DetailField {

@@ -35,7 +35,7 @@ import type { ColourFamily } from '../../sections/section';
           }
           <ng-content select="[start]" />
         </ion-buttons>
-        <ion-title><ng-content /></ion-title>
+        <ion-title><span class="title-text"><ng-content /></span></ion-title>
         <ion-buttons slot="end"><ng-content select="[end]" /></ion-buttons>
       </ion-toolbar>
     </ion-header>
@@ -48,6 +48,18 @@ import type { ColourFamily } from '../../sections/section';
     ion-title {
       font-size: 17px;
       letter-spacing: 0.04em;
+    }
+    @media (min-width: 768px) {
+      ion-title {
+        font-size: 21px;
+      }
+    }
+    // A long title wraps onto a second line rather than being cut.
+    .title-text {
+      display: block;
+      white-space: normal;
+      line-height: 1.2;
+      overflow-wrap: anywhere;
     }
   `,
 })

@@ -1,7 +1,7 @@
 import { Component } from '@angular/core';
 import { FormsModule } from '@angular/forms';
 import { IonCheckbox } from '@ionic/angular/ion-checkbox';
-import { IonInput } from '@ionic/angular/ion-input';
+import { IonTextarea } from '@ionic/angular/ion-textarea';
 import { DetailField } from '../../components/detail-field/detail-field';
 import type { Prosthesis } from '../../models/customer';
 import { SectionPart } from '../detail-frame';
@@ -9,7 +9,7 @@ import { SectionPart } from '../detail-frame';
 /** A prosthesis: the name stays, the complement and the positions change. */
 @Component({
   selector: 'app-prostheses-form',
-  imports: [FormsModule, DetailField, IonCheckbox, IonInput],
+  imports: [FormsModule, DetailField, IonCheckbox, IonTextarea],
   templateUrl: './prostheses.form.html',
   styleUrl: '../detail-section.scss',
 })
