@@ -1,4 +1,5 @@
 import { readFileSync } from 'node:fs';
+import { expectAccessible } from '../support/accessibility';
 import { mailedSecret, ownerWith } from '../support/accounts';
 import { expect, test, uniqueEmail } from '../support/fixtures';
 import { goBack, hubScreen, shownScreen, tapTile } from '../support/navigation';
@@ -39,6 +40,7 @@ test.describe('sign-up and the quick code gate', () => {
     await tapTile(page, 'medical');
     const entry = quickCodeEntry(page);
     await expect(entry.getByText('Entrez votre code secret')).toBeVisible();
+    await expectAccessible(page, 'the quick code entry');
     for (const code of ['1111', '2222', '3333']) {
       await typeQuickCode(page, code);
       await answerAlert(page, ...WRONG);
@@ -159,6 +161,7 @@ test.describe('emergency summary', () => {
     await expect(summary.locator('.blood-group')).toHaveText('AB-');
     await expect(summary.locator('.person-name')).toHaveText(['MARC DUVAL', 'LÉA DUVAL', 'PAUL ROUX']);
     await expect(summary.locator('button.document')).toHaveText(['CARTE VITALE', "PIECE D'IDENTITÉ"]);
+    await expectAccessible(page, 'the summary');
 
     await summary.locator('.person', { hasText: 'LÉA DUVAL' }).click();
     await answerAlert(page, 'Contacter cette personne', 'Etes vous sur de vouloir contacter cette personne ?', 'Oui');
@@ -186,6 +189,7 @@ test.describe('emergency summary', () => {
     await expect(page.getByRole('button', { name: 'Mon compte' })).toBeVisible();
     const panel = page.locator('app-dashboard synthese');
     await expect(panel.locator('.age')).toHaveText('23 ans');
+    await expectAccessible(page, 'the home screen with its summary');
     await expect(panel.locator('.person-name')).toHaveText(['MARC DUVAL', 'LÉA DUVAL', 'PAUL ROUX']);
     await panel.getByRole('button', { name: 'CARTE VITALE' }).click();
     await expect(panel.locator('.document-frame img')).toHaveAttribute('src', /vitale_card_scan_path\/unknown\.jpg/);

@@ -1,3 +1,4 @@
+import { expectAccessible } from '../support/accessibility';
 import { ownerWith, ownerWithFullRecord, readerSession } from '../support/accounts';
 import { expect, test } from '../support/fixtures';
 import { detailScreen, openSection, shownScreen, type Hub } from '../support/navigation';
@@ -16,6 +17,7 @@ test.describe('item detail, view', () => {
       await openSection(page, 'medical', ['TRAITEMENTS']);
       const rows = shownScreen(page, 'app-item-list').locator('ion-item');
       await expect(rows.first()).toContainText('15/01/2023');
+      await expectAccessible(page, 'a list');
       await rows.first().click();
 
       const detail = detailScreen(page);
@@ -24,6 +26,7 @@ test.describe('item detail, view', () => {
       await expect(detail).toContainText('DATE FIN15/03/2023');
       await expect(detail).not.toContainText('RENOUVELABLE');
       await expect(detail.getByRole('button', { name: 'Modifier' })).toBeVisible();
+      await expectAccessible(page, 'a detail screen');
       await page.screenshot({ path: `/tmp/detail-shots/journey-${info.project.name}-treatment.png` });
 
       await detail.getByRole('button', { name: 'Retour' }).click();

@@ -1,3 +1,4 @@
+import { expectAccessible } from '../support/accessibility';
 import { expect, test } from '../support/fixtures';
 import { shownScreen } from '../support/navigation';
 import { apiAnswer, readDeviceStorage, seedDeviceStorage, signedInStorage } from '../support/session';
@@ -5,16 +6,22 @@ import { apiAnswer, readDeviceStorage, seedDeviceStorage, signedInStorage } from
 // The first screen depends only on the session kept in device storage: a valid token opens the
 // home screen at once, an expired one is refreshed first when a session was active.
 test.describe('start-up', () => {
-  test('a first start shows the login screen without calling the server', async ({ page }) => {
-    const apiCalls: string[] = [];
-    page.on('request', (request) => {
-      if (new URL(request.url()).pathname.startsWith('/api/')) apiCalls.push(request.url());
+  for (const tag of ['', ' @tablet']) {
+    test(`a first start shows the login screen without calling the server${tag}`, async ({ page }) => {
+      const apiCalls: string[] = [];
+      page.on('request', (request) => {
+        if (new URL(request.url()).pathname.startsWith('/api/')) apiCalls.push(request.url());
+      });
+      await page.goto('/');
+      await expect(shownScreen(page, 'app-login')).toBeVisible();
+      await expect(page.locator('app-dashboard')).toHaveCount(0);
+      expect(apiCalls).toEqual([]);
+      await expectAccessible(page, 'the login screen');
+      await page.getByRole('button', { name: "Pas de compte ? S'inscrire" }).click();
+      await expect(shownScreen(page, 'app-register')).toBeVisible();
+      await expectAccessible(page, 'the sign-up screen');
     });
-    await page.goto('/');
-    await expect(shownScreen(page, 'app-login')).toBeVisible();
-    await expect(page.locator('app-dashboard')).toHaveCount(0);
-    expect(apiCalls).toEqual([]);
-  });
+  }
 
   test('a stored valid session opens the home screen', async ({ page, api }) => {
     const session = await api.signUp();
@@ -26,6 +33,7 @@ test.describe('start-up', () => {
     await page.goto('/');
     await expect(shownScreen(page, 'app-dashboard')).toBeVisible();
     expect(refreshes).toEqual([]);
+    await expectAccessible(page, 'the home screen');
   });
 
   test('an expired token of an active session is refreshed, then the home screen opens', async ({ page, api }) => {

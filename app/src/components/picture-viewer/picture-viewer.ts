@@ -13,7 +13,7 @@ import { close } from 'ionicons/icons';
     <div class="picture-viewer" (click)="$event.target === $event.currentTarget && dismiss()">
       <img [src]="url" alt="Image en plein écran" />
       <ion-button class="picture-viewer-close" fill="clear" aria-label="Fermer" (click)="dismiss()">
-        <ion-icon slot="icon-only" name="close"></ion-icon>
+        <ion-icon slot="icon-only" aria-hidden="true" name="close"></ion-icon>
       </ion-button>
     </div>
   `,

@@ -30,7 +30,7 @@ import type { ColourFamily } from '../../sections/section';
         <ion-buttons slot="start">
           @if (showBack) {
             <ion-button (click)="back.emit()" aria-label="Retour">
-              <ion-icon slot="icon-only" [icon]="arrowBack"></ion-icon>
+              <ion-icon slot="icon-only" aria-hidden="true" [icon]="arrowBack"></ion-icon>
             </ion-button>
           }
           <ng-content select="[start]" />

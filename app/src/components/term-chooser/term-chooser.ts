@@ -59,7 +59,7 @@ import type { ColourFamily, LexiconTerm } from '../../sections/section';
               [attr.aria-label]="term.name"
               (click)="!wholeRow && toggle.emit(term)"
             >
-              <ion-icon slot="icon-only" [icon]="ticked ? icons.chosen : icons.free"></ion-icon>
+              <ion-icon slot="icon-only" aria-hidden="true" [icon]="ticked ? icons.chosen : icons.free"></ion-icon>
             </ion-button>
           </ion-item>
         }
@@ -74,7 +74,7 @@ import type { ColourFamily, LexiconTerm } from '../../sections/section';
             (keyup.enter)="addOwn.emit(ownTerm)"
           ></ion-input>
           <ion-button slot="end" fill="clear" [color]="family" [attr.aria-label]="ownRow === 'plus' ? 'Prendre ce terme' : 'Ajouter ce terme'" (click)="addOwn.emit(ownTerm)">
-            <ion-icon slot="icon-only" [icon]="ownRow === 'plus' ? icons.add : icons.free"></ion-icon>
+            <ion-icon slot="icon-only" aria-hidden="true" [icon]="ownRow === 'plus' ? icons.add : icons.free"></ion-icon>
           </ion-button>
         </ion-item>
       }

@@ -33,7 +33,7 @@ export const MINOR_EMAIL_INFO: Notice = {
         <div class="with-info">
           <ion-input [(ngModel)]="entry.email" type="email" inputmode="email" fill="outline" aria-label="EMAIL (REQUIS)"></ion-input>
           <ion-button fill="clear" [color]="frame.family" aria-label="Information" (click)="showEmailInfo()">
-            <ion-icon slot="icon-only" name="information-circle-outline"></ion-icon>
+            <ion-icon slot="icon-only" aria-hidden="true" name="information-circle-outline"></ion-icon>
           </ion-button>
         </div>
       </app-detail-field>

@@ -23,7 +23,7 @@ import { addRappelVaccination, deleteVaccinationRappel } from './vaccinations.se
           <div class="date-row">
             <app-date-field [label]="first ? 'Date du vaccin' : 'Date de prochain rappel'" [color]="frame.family" [value]="booster.date" [max]="frame.maxDate" (valueChange)="booster.date = $event" />
             <ion-button color="danger" size="small" aria-label="Retirer cette date" (click)="removeDate($index)">
-              <ion-icon slot="icon-only" name="remove"></ion-icon>
+              <ion-icon slot="icon-only" aria-hidden="true" name="remove"></ion-icon>
             </ion-button>
           </div>
         </app-detail-field>
