@@ -2,7 +2,7 @@ import rateLimit from '@fastify/rate-limit';
 import type { RefusalBody } from '@orvessa/contract';
 import fp from 'fastify-plugin';
 import { createHash } from 'node:crypto';
-import type { FastifyError } from 'fastify';
+import type { FastifyError, FastifyRequest } from 'fastify';
 import type { Clock } from '../clock.js';
 import { ApiError, refusals } from '../errors.js';
 import type { Store } from '../store/store.js';
@@ -83,6 +83,16 @@ function sharedRateLimits(store: Store, clock: Clock) {
   };
 }
 
+const bodyTexts = new WeakMap<FastifyRequest, string>();
+
+/**
+ * The JSON text a request's body was parsed from, so that a route that stores the body as it
+ * came need not encode it again.
+ */
+export function bodyText(request: FastifyRequest): string | undefined {
+  return bodyTexts.get(request);
+}
+
 /** Security headers on every answer, the one error handler, and the rate limiter. */
 export default fp(
   async (app) => {
@@ -106,7 +116,8 @@ export default fp(
 
     // JSON bodies as Fastify parses them (prototype poisoning refused), and then refused when
     // nested deeper than any record is (writing one back would overflow the stack) or when a
-    // text holds what no database text can: a NUL character, or half of a surrogate pair.
+    // text holds what no database text can: a NUL character, or half of a surrogate pair. The
+    // text stays at hand (`bodyText`).
     const parseJson = app.getDefaultJsonParser('error', 'error');
     app.addContentTypeParser('application/json', { parseAs: 'string' }, (request, body, done) => {
       parseJson(request, body as string, (error: Error | null, value?: unknown) => {
@@ -114,6 +125,7 @@ export default fp(
         const problem = jsonProblem(value);
         if (problem === 'too deep') return done(refusals.badRequest('Le contenu envoyé est imbriqué trop profondément.'));
         if (problem === 'unstorable text') return done(refusals.badRequest('Le contenu envoyé contient des caractères invalides.'));
+        bodyTexts.set(request, body as string);
         done(null, value);
       });
     });

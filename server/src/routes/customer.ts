@@ -9,6 +9,7 @@ import { recordJsonFor } from '../auth/roles.js';
 import type { Auth } from '../auth/sessions.js';
 import { refusals } from '../errors.js';
 import { displayName, managerDeletedMail, quickCodeMail } from '../mail/messages.js';
+import { bodyText } from '../plugins/security.js';
 import { replaceOwnRecord } from '../records/write.js';
 import { removeStoredFiles } from './files.js';
 import * as schemas from './schemas.js';
@@ -24,16 +25,6 @@ function ownRecord(request: RecordRequest): Auth {
 
 export default async function customerRoutes(app: FastifyInstance): Promise<void> {
   const { store, clock, settings } = app;
-
-  // The text of each JSON body is kept beside its parsed form, so that a record written back
-  // unchanged by the server is stored as it came. Parsed by Fastify's own parser, with its
-  // prototype checks.
-  const bodyTexts = new WeakMap<FastifyRequest, string>();
-  const parseJson = app.getDefaultJsonParser('error', 'error');
-  app.addContentTypeParser('application/json', { parseAs: 'string' }, (request, text, done) => {
-    bodyTexts.set(request, text as string);
-    parseJson(request, text as string, done);
-  });
 
   app.get<{ Params: { id: string } }>(
     '/api/customer/:id',
@@ -58,7 +49,7 @@ export default async function customerRoutes(app: FastifyInstance): Promise<void
       schema: { params: schemas.recordParams, body: schemas.record, response: { 200: schemas.record } },
     },
     async (request, reply) => {
-      const text = await replaceOwnRecord(app, ownRecord(request), request.body, bodyTexts.get(request));
+      const text = await replaceOwnRecord(app, ownRecord(request), request.body, bodyText(request));
       return reply.type('application/json; charset=utf-8').send(text);
     },
   );
