@@ -81,7 +81,10 @@ export const SLOW_REQUEST_MS = 1000;
  * request is logged once, at `debug`, or at `warn` when it failed or was slow.
  */
 class RequestLog extends LogController {
-  override incomingRequest(): void {}
+  /** Only a connection upgraded to a WebSocket, which never completes as a request, is logged as it starts. */
+  override incomingRequest(request: FastifyRequest): void {
+    if (request.headers.upgrade) request.log.debug({ req: request }, 'incoming request');
+  }
 
   override requestCompleted(error: Error | null | undefined, request: FastifyRequest, reply: FastifyReply): void {
     const entry = { req: request, res: reply, responseTime: reply.elapsedTime, ...(error ? { err: error } : {}) };

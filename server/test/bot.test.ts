@@ -446,7 +446,7 @@ describe('Assistant writes', () => {
 describe('Assistant logs', () => {
   it('never carry the session token that the address and every answer hold', async () => {
     const { logStream, text } = capturedLogs();
-    const server = await TestServer.start({ LOG_LEVEL: 'info' }, { logStream });
+    const server = await TestServer.start({ LOG_LEVEL: 'debug' }, { logStream });
     try {
       const base = (await server.app.listen({ port: 0, host: '127.0.0.1' })).replace(/^http/, 'ws');
       const session = await server.signUp();

@@ -64,7 +64,7 @@ describe('TRUST_PROXY', () => {
     const { lines, logStream } = capturedLogs();
     for (const trustProxy of ['1', '127.0.0.1']) {
       lines.length = 0;
-      const server = await TestServer.start({ TRUST_PROXY: trustProxy, LOG_LEVEL: 'info' }, { logStream });
+      const server = await TestServer.start({ TRUST_PROXY: trustProxy, LOG_LEVEL: 'debug' }, { logStream });
       try {
         await server.app.inject({ method: 'GET', url: '/api/health', ...throughProxy('127.0.0.1, 203.0.113.9') });
         // Straight from a client that is not the proxy: its header is not believed.
@@ -145,7 +145,7 @@ describe('private answers', () => {
 describe('logs', () => {
   it('hide a token however its parameter name is encoded', async () => {
     const { lines, logStream } = capturedLogs();
-    const server = await TestServer.start({ LOG_LEVEL: 'info' }, { logStream });
+    const server = await TestServer.start({ LOG_LEVEL: 'debug' }, { logStream });
     try {
       const owner = await server.signUp();
       const file = `/api/file/scans/avatar/${'0'.repeat(32)}.png`;
