@@ -48,7 +48,7 @@ export class MyApp implements OnInit, OnDestroy {
 
   ngOnInit(): void {
     this.navigation.attach(this.nav.nativeElement);
-    this.backButton.start(this.nav.nativeElement);
+    this.backButton.start();
     this.initializeApp();
     // Coming back to the foreground refreshes an expired token and looks for a new build; the
     // screen shown stays.

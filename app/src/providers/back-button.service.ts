@@ -1,6 +1,7 @@
 import { Injectable, NgZone, inject } from '@angular/core';
 import { App } from '@capacitor/app';
 import { Platform } from '@ionic/angular/platform';
+import { NavigationService } from './navigation.service';
 import { PlatformInfoService } from './platform-info.service';
 
 /** Below Ionic's own overlays (100) and menus (99): an open modal or alert is closed first. */
@@ -24,23 +25,18 @@ export class BackButtonService {
   private readonly platform = inject(Platform);
   private readonly info = inject(PlatformInfoService);
   private readonly zone = inject(NgZone);
+  private readonly navigation = inject(NavigationService);
   private readonly arrows = new Map<Element, () => void>();
   private started = false;
-  /** While the stack changes screens, a press waits for the new screen (whose arrow it is meant for). */
-  private changing = false;
-  private waiting = false;
+  /** Presses not acted on yet: each waits for the screen it is meant for. */
+  private pending = 0;
+  /** The next press is already scheduled to be looked at again. */
+  private resuming = false;
 
-  /** Called once by the root component, with its navigation stack. */
-  start(nav: HTMLElement): void {
+  /** Called once by the root component. */
+  start(): void {
     if (this.started) return;
     this.started = true;
-    nav.addEventListener('ionNavWillChange', () => (this.changing = true));
-    nav.addEventListener('ionNavDidChange', () => {
-      this.changing = false;
-      if (!this.waiting) return;
-      this.waiting = false;
-      this.goBack();
-    });
     this.platform.backButton.subscribeWithPriority(SCREEN_BACK_PRIORITY, () => this.goBack());
     if (this.info.isNative()) {
       // With a listener, Capacitor no longer moves the web view back but tells the page.
@@ -60,11 +56,37 @@ export class BackButtonService {
   }
 
   private goBack(): void {
-    if (this.changing) {
-      this.waiting = true;
-      return;
+    this.pending++;
+    this.drain();
+  }
+
+  /**
+   * Acts on the waiting presses in turn. A press made while the stack changes screens is meant
+   * for the new screen, and one made while "Chargement..." covers the screen for the screen
+   * beneath: each waits until the move has ended or the indicator has gone, so that two quick
+   * presses go back two steps.
+   */
+  private drain(): void {
+    while (this.pending > 0 && !this.resuming) {
+      if (this.navigation.moving) return this.resumeWhen((resume) => this.navigation.whenSettled(resume));
+      const loading = document.querySelector('ion-loading:not(.overlay-hidden)');
+      // Ionic removes the indicator just after it reports its end.
+      if (loading) return this.resumeWhen((resume) => loading.addEventListener('ionLoadingDidDismiss', () => setTimeout(resume), { once: true }));
+      this.pending--;
+      this.act();
     }
-    // An overlay that Ionic did not close (a loading indicator, a choice that must be made) stays.
+  }
+
+  private resumeWhen(schedule: (resume: () => void) => void): void {
+    this.resuming = true;
+    schedule(() => {
+      this.resuming = false;
+      this.drain();
+    });
+  }
+
+  private act(): void {
+    // An overlay that Ionic did not close (a choice that must be made) stays.
     if (document.querySelector(PRESENTED_OVERLAYS)) return;
     const screen = shownScreen();
     const arrow = [...this.arrows].find(([element]) => screen?.contains(element))?.[1];

@@ -80,9 +80,12 @@ describe('NavigationService', () => {
 
   it('hands a modal its parameters as inputs, with its own element as `modal`', async () => {
     const { navigation } = await setUp();
-    void navigation.openModal('ModalItemCreate', { rubrique: 'persons', analysis: '' });
+    const closed = navigation.openModal('ModalItemCreate', { rubrique: 'persons', analysis: '' });
     for (let i = 0; i < 20 && seen.length === 0; i++) await settle();
     expect(seen).toEqual([{ screen: 'signal', rubrique: 'persons', hasModal: true }]);
+    // An open modal would keep the document's focus for the tests that follow.
+    await document.querySelector('ion-modal')?.dismiss('done');
+    expect((await closed).data).toBe('done');
   });
 
   it('refuses to move before the root stack exists', async () => {

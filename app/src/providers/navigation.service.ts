@@ -78,6 +78,8 @@ export class NavigationService {
   private readonly modals = inject(ModalController);
   private readonly zone = inject(NgZone);
   private nav?: HTMLIonNavElement;
+  private moves = 0;
+  private readonly settled: Array<() => void> = [];
 
   /** Called by the root component with its `ion-nav`. */
   attach(nav: HTMLIonNavElement): void {
@@ -91,18 +93,41 @@ export class NavigationService {
   /** Makes the screen the only one on the stack, with a forward transition. */
   async setRoot<N extends ScreenName>(name: N, ...[params]: ParamsArg<ScreenParams[N]>): Promise<boolean> {
     const stack = this.stack();
-    return stack.setRoot(await this.load(name), params as Record<string, unknown> | undefined, FORWARD);
+    return this.move(async () => stack.setRoot(await this.load(name), params as Record<string, unknown> | undefined, FORWARD));
   }
 
   /** Puts the screen on top of the current one. */
   async push<N extends ScreenName>(name: N, ...[params]: ParamsArg<ScreenParams[N]>): Promise<boolean> {
     const stack = this.stack();
-    return stack.push(await this.load(name), params as Record<string, unknown> | undefined, FORWARD);
+    return this.move(async () => stack.push(await this.load(name), params as Record<string, unknown> | undefined, FORWARD));
   }
 
   /** Removes the top screen. */
   pop(): Promise<boolean> {
-    return this.stack().pop(BACK);
+    const stack = this.stack();
+    return this.move(() => stack.pop(BACK));
+  }
+
+  /** A move between screens is under way: from the call until the new screen's transition has ended. */
+  get moving(): boolean {
+    return this.moves > 0;
+  }
+
+  /** Runs the callback once no move is under way (at once when none is). */
+  whenSettled(callback: () => void): void {
+    if (this.moving) this.settled.push(callback);
+    else callback();
+  }
+
+  /** A move, counted from its very start (before the screen's class has loaded) to its end. */
+  private async move<T>(step: () => Promise<T>): Promise<T> {
+    this.moves++;
+    try {
+      return await step();
+    } finally {
+      this.moves--;
+      if (this.moves === 0) for (const callback of this.settled.splice(0)) callback();
+    }
   }
 
   /** Creates a modal screen, not yet presented, for callers that style or watch it first. */
