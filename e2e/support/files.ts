@@ -10,12 +10,12 @@ export function pictureFile(name = 'photo.png') {
 
 /** The upload slot of the detail screen whose picture has this description (its `alt`). */
 export function uploadSlot(screen: Locator, picture: string): Locator {
-  return screen.locator('app-upload-slot', { has: screen.page().getByRole('img', { name: picture, exact: true }) });
+  return screen.locator('app-document-field', { has: screen.page().getByRole('img', { name: picture, exact: true }) });
 }
 
 /** The n-th upload slot of the screen (from 0). */
 export function nthUploadSlot(screen: Locator, index: number): Locator {
-  return screen.locator('app-upload-slot').nth(index);
+  return screen.locator('app-document-field').nth(index);
 }
 
 /**

@@ -23,9 +23,13 @@ export abstract class WizardFrame {
   abstract openPicker(): void;
 }
 
+/** The wizard's text of an upload button once the field holds a file. */
+export const UPLOAD_CHANGE = 'Modifier (jpg, png)';
+
 /** What every wizard form starts from: the wizard's frame, and the new entry as the section types it. */
 export abstract class WizardPart<T extends object = Entry> {
   protected readonly frame = inject(WizardFrame);
+  protected readonly uploadChange = UPLOAD_CHANGE;
 
   protected get entry(): T {
     return this.frame.createObject as T;

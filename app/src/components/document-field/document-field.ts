@@ -5,15 +5,13 @@ import type { FileUploader } from '../../providers/media.service';
 import { DetailPicture } from '../detail-field/detail-picture';
 import { UploadField } from '../upload-field/upload-field';
 
-/** The creation wizard's text of the upload button once the field holds a file. */
-export const UPLOAD_CHANGE = 'Modifier (jpg, png)';
-
 /**
- * A document area of the creation wizard: the stored picture (tapped, it shows full screen) or
- * the placeholder, and under it the button that uploads a picture into the field.
+ * A picture of the record and the button that replaces it: the stored picture (tapped, it shows
+ * full screen) or the placeholder, and under it the upload button of the field. The screen sets
+ * its field with the media path handed back; the record is written by the screen's save.
  *
- *   <app-document-field [uploader]="frame.uploader" folder="/scans/analysis/" [path]="analysis.file_path"
- *                       (pathChange)="analysis.file_path = $event" alt="Résultats" />
+ *   <app-document-field [uploader]="frame.uploader" [color]="frame.family" folder="/scans/analysis/"
+ *                       [path]="analysis.file_path" (pathChange)="submitAnalysis($event)" alt="Résultats" />
  */
 @Component({
   selector: 'app-document-field',
@@ -24,7 +22,7 @@ export const UPLOAD_CHANGE = 'Modifier (jpg, png)';
       [uploader]="uploader"
       [folder]="folder"
       [filled]="!!path"
-      [label]="path ? changeText : undefined"
+      [label]="path ? filledLabel : undefined"
       [color]="color"
       (uploaded)="pathChange.emit($event)"
     />
@@ -32,17 +30,21 @@ export const UPLOAD_CHANGE = 'Modifier (jpg, png)';
   styles: `
     :host {
       display: block;
-      padding: 8px 16px 8px 32px;
+      min-width: 0;
+    }
+    app-upload-field {
+      max-width: 320px;
     }
   `,
 })
 export class DocumentField {
   @Input({ required: true }) uploader!: FileUploader;
   @Input({ required: true }) folder!: UploadFolder;
-  @Input() path: MediaPath | undefined;
+  /** The media path the field holds; empty or absent while there is none. */
+  @Input() path: MediaPath | null | undefined;
   @Input() alt = '';
   @Input() color?: string;
+  /** The button's text once the field holds a file, when the screen names it otherwise. */
+  @Input() filledLabel?: string;
   @Output() readonly pathChange = new EventEmitter<MediaPath>();
-
-  protected readonly changeText = UPLOAD_CHANGE;
 }

@@ -21,6 +21,7 @@ import { WizardPart } from '../wizard-frame';
       </app-detail-field>
       <app-document-field
         class="form-actions"
+        [filledLabel]="uploadChange"
         [uploader]="frame.uploader"
         folder="/scans/analysis/"
         [path]="entry.file_path"

@@ -5,12 +5,12 @@ import { DateField } from '../../components/date-field/date-field';
 import { DetailField } from '../../components/detail-field/detail-field';
 import type { Analysis, MediaPath } from '../../models/customer';
 import { SectionPart } from '../detail-frame';
-import { UploadSlot } from '../upload-slot';
+import { DocumentField } from '../../components/document-field/document-field';
 
 /** A laboratory analysis and its results picture. */
 @Component({
   selector: 'app-analyses-form',
-  imports: [FormsModule, DetailField, DateField, UploadSlot, IonInput],
+  imports: [FormsModule, DetailField, DateField, DocumentField, IonInput],
   templateUrl: './analyses.form.html',
   styleUrl: '../detail-section.scss',
 })

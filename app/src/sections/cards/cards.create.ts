@@ -17,6 +17,7 @@ import { WizardPart } from '../wizard-frame';
       </app-detail-field>
       <app-detail-field heading="DOCUMENT">
         <app-document-field
+          [filledLabel]="uploadChange"
           [uploader]="frame.uploader"
           folder="/scans/card_administratif/"
           [path]="entry.file_path"

@@ -4,12 +4,12 @@ import { IonInput } from '@ionic/angular/ion-input';
 import { DetailField } from '../../components/detail-field/detail-field';
 import type { AdministrativeCard, MediaPath } from '../../models/customer';
 import { SectionPart } from '../detail-frame';
-import { UploadSlot } from '../upload-slot';
+import { DocumentField } from '../../components/document-field/document-field';
 
 /** A card the user added: its name and picture. */
 @Component({
   selector: 'app-cards-form',
-  imports: [FormsModule, DetailField, UploadSlot, IonInput],
+  imports: [FormsModule, DetailField, DocumentField, IonInput],
   templateUrl: './cards.form.html',
   styleUrl: '../detail-section.scss',
 })

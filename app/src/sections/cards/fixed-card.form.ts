@@ -1,17 +1,17 @@
 import { Component } from '@angular/core';
 import type { MediaPath } from '../../models/customer';
-import { UploadSlot } from '../upload-slot';
+import { DocumentField } from '../../components/document-field/document-field';
 import type { FixedCardPicture } from './cards.section';
 import { FixedCardView } from './fixed-card.view';
 
 /** A fixed card in the edit mode: each picture with the button that replaces it. */
 @Component({
   selector: 'app-fixed-card-form',
-  imports: [UploadSlot],
+  imports: [DocumentField],
   template: `
     <section class="card pictures form">
       @for (picture of pictures(); track picture.field) {
-        <app-upload-slot [path]="path(picture.field)" [alt]="picture.alt" [folder]="picture.folder" (uploaded)="submit(picture, $event)" />
+        <app-document-field [uploader]="frame.uploader" [color]="frame.family" [path]="path(picture.field)" [alt]="picture.alt" [folder]="picture.folder" (pathChange)="submit(picture, $event)" />
       }
     </section>
   `,

@@ -2,12 +2,12 @@ import { Component } from '@angular/core';
 import { DetailField } from '../../components/detail-field/detail-field';
 import type { MediaPath } from '../../models/customer';
 import { SectionPart } from '../detail-frame';
-import { UploadSlot } from '../upload-slot';
+import { DocumentField } from '../../components/document-field/document-field';
 
 /** A document model and the user's filled-in copies, each with the button that replaces it. */
 @Component({
   selector: 'app-documents-to-fill-form',
-  imports: [DetailField, UploadSlot],
+  imports: [DetailField, DocumentField],
   templateUrl: './documents-to-fill.form.html',
   styleUrl: '../detail-section.scss',
 })

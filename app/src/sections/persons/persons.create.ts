@@ -36,10 +36,10 @@ import { WizardPart } from '../wizard-frame';
             Pour récupérer un modele d'attestation rendez-vous dans Informations Administratives > Documents à Remplir > Attestation
             {{ entry.type | lowercase }} et téléchargez le modèle à remplir.
           </p>
-          <app-document-field [uploader]="frame.uploader" folder="/scans/attestation/" [path]="entry.attestation_path" (pathChange)="entry.attestation_path = $event" [color]="frame.family" alt="Attestation" />
+          <app-document-field [filledLabel]="uploadChange" [uploader]="frame.uploader" folder="/scans/attestation/" [path]="entry.attestation_path" (pathChange)="entry.attestation_path = $event" [color]="frame.family" alt="Attestation" />
         </app-detail-field>
         <app-detail-field heading="PIECE D'IDENTITE">
-          <app-document-field [uploader]="frame.uploader" folder="/scans/identity/" [path]="entry.identity_path" (pathChange)="entry.identity_path = $event" [color]="frame.family" alt="Pièce d'identité" />
+          <app-document-field [filledLabel]="uploadChange" [uploader]="frame.uploader" folder="/scans/identity/" [path]="entry.identity_path" (pathChange)="entry.identity_path = $event" [color]="frame.family" alt="Pièce d'identité" />
         </app-detail-field>
       }
     </section>

@@ -5,7 +5,7 @@ import { IonInput } from '@ionic/angular/ion-input';
 import { DetailField } from '../../components/detail-field/detail-field';
 import type { MediaPath, Person } from '../../models/customer';
 import { SectionPart } from '../detail-frame';
-import { UploadSlot } from '../upload-slot';
+import { DocumentField } from '../../components/document-field/document-field';
 import { asksForAttestation } from './persons.section';
 
 /**
@@ -14,7 +14,7 @@ import { asksForAttestation } from './persons.section';
  */
 @Component({
   selector: 'app-persons-form',
-  imports: [UpperCasePipe, LowerCasePipe, FormsModule, DetailField, UploadSlot, IonInput],
+  imports: [UpperCasePipe, LowerCasePipe, FormsModule, DetailField, DocumentField, IonInput],
   templateUrl: './persons.form.html',
   styleUrl: '../detail-section.scss',
 })

@@ -5,12 +5,12 @@ import { DateField } from '../../components/date-field/date-field';
 import { DetailField } from '../../components/detail-field/detail-field';
 import type { MediaPath, Treatment } from '../../models/customer';
 import { SectionPart } from '../detail-frame';
-import { UploadSlot } from '../upload-slot';
+import { DocumentField } from '../../components/document-field/document-field';
 
 /** A treatment: its dates, renewal and prescription picture. */
 @Component({
   selector: 'app-treatments-form',
-  imports: [FormsModule, DetailField, DateField, UploadSlot, IonCheckbox],
+  imports: [FormsModule, DetailField, DateField, DocumentField, IonCheckbox],
   templateUrl: './treatments.form.html',
   styleUrl: '../detail-section.scss',
 })

@@ -4,13 +4,13 @@ import { IonRadioGroup } from '@ionic/angular/ion-radio-group';
 import { DetailField } from '../../components/detail-field/detail-field';
 import type { MediaPath } from '../../models/customer';
 import { SectionPart } from '../detail-frame';
-import { UploadSlot } from '../upload-slot';
+import { DocumentField } from '../../components/document-field/document-field';
 import { WALLPAPER_COLOURS, wallpaperSettings } from './wallpaper.section';
 
 /** The wallpaper's background picture and writing colour; both are stored with "Enregistrer". */
 @Component({
   selector: 'app-wallpaper-form',
-  imports: [DetailField, UploadSlot, IonRadio, IonRadioGroup],
+  imports: [DetailField, DocumentField, IonRadio, IonRadioGroup],
   templateUrl: './wallpaper.form.html',
   styleUrl: '../detail-section.scss',
 })
