@@ -45,7 +45,9 @@ import type { ColourFamily } from '../../sections/section';
     :host {
       display: contents;
     }
+    // The bar's buttons leave the title little room on a phone: it keeps only a narrow margin.
     ion-title {
+      padding-inline: 8px;
       font-size: 17px;
       letter-spacing: 0.04em;
     }
@@ -54,12 +56,13 @@ import type { ColourFamily } from '../../sections/section';
         font-size: 21px;
       }
     }
-    // A long title wraps onto a second line rather than being cut.
+    // A long title wraps onto a second line rather than being cut, between words: a word breaks
+    // only when it cannot fit on a line of its own (breaking anywhere would let the bar squeeze it).
     .title-text {
       display: block;
       white-space: normal;
       line-height: 1.2;
-      overflow-wrap: anywhere;
+      overflow-wrap: break-word;
     }
   `,
 })
