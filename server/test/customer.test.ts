@@ -181,6 +181,7 @@ describe('the record: writing it whole', () => {
       `{"\\u0000":"x"}`,
       `{"first_name":"\\ud83d"}`,
       `{"persons":[{"name":"\\udc00x"}]}`,
+      `{"first_name":"\\uDBFF"}`,
     ]) {
       const response = await server.request({
         method: 'PUT',
@@ -195,6 +196,15 @@ describe('the record: writing it whole', () => {
     assert.deepEqual(await server.record(owner), owner.customer);
     const emoji = { ...owner.customer, first_name: 'JEANNE 😀' };
     assert.deepEqual((await server.put(`/api/customer/${owner.customer_id}`, emoji, owner.token)).json(), emoji);
+    // The same pair written as escapes is one character, and kept.
+    const escaped = await server.request({
+      method: 'PUT',
+      url: `/api/customer/${owner.customer_id}`,
+      payload: JSON.stringify({ ...owner.customer, first_name: 'JEANNE' }).replace('"JEANNE"', '"JEANNE \\uD83D\\ude00"'),
+      headers: { authorization: `Bearer ${owner.token}`, 'content-type': 'application/json' },
+    });
+    assert.equal(escaped.statusCode, 200);
+    assert.equal((await server.record(owner)).first_name, 'JEANNE 😀');
   });
 
   it('refuses a weak new password and keeps the old one', async () => {

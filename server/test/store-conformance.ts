@@ -161,6 +161,26 @@ export function describeStoreConformance(name: string, open: () => Promise<Store
       assert.deepEqual(await store.getRecord(account.recordId), { _id: account.recordId, email: 'first@example.org', keep: true });
     });
 
+    it('settles record writes sent at once each on its own: a refused one changes nothing, the others are kept', async () => {
+      const [first, second, third] = [await owner('together-1@example.org'), await owner('together-2@example.org', { keep: true }), await owner('together-3@example.org')];
+      await owner('together-taken@example.org');
+      const outcomes = await Promise.allSettled([
+        store.replaceRecord({ _id: first.recordId, email: 'together-1@example.org', step: 1 }, NOW),
+        store.replaceRecord({ _id: second.recordId, email: 'together-taken@example.org' }, NOW, {
+          accountId: second.id,
+          changes: { email: 'together-taken@example.org' },
+        }),
+        store.replaceRecord({ _id: id(), email: 'nobody@example.org' }, NOW),
+        store.replaceRecord({ _id: third.recordId, email: 'together-3@example.org', step: 3 }, NOW),
+      ]);
+      assert.deepEqual(outcomes.map((outcome) => outcome.status), ['fulfilled', 'rejected', 'rejected', 'fulfilled']);
+      assert.ok((outcomes[1] as PromiseRejectedResult).reason instanceof EmailInUseError);
+      assert.equal((await store.getRecord(first.recordId))?.step, 1);
+      assert.deepEqual(await store.getRecord(second.recordId), { _id: second.recordId, email: 'together-2@example.org', keep: true });
+      assert.equal((await store.findAccountByEmail('together-2@example.org'))?.id, second.id);
+      assert.equal((await store.getRecord(third.recordId))?.step, 3);
+    });
+
     it("revokes the account's other tokens with a password change, in the same step", async () => {
       const account = await owner('sessions@example.org');
       const reader = await store.createAccount(

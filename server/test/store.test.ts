@@ -96,6 +96,24 @@ describe('SQLite store file', () => {
     await normal.close();
   });
 
+  it('commits the record writes of one round together, in the order they were asked, and each once on disk before it settles', async () => {
+    const file = freshFile();
+    const store = new SqliteStore(file);
+    await store.createAccount({ email: 'round@example.org', kind: 'owner', recordId: 'r1', passwordHash: 'h' }, { _id: 'r1' }, 1);
+    const onDisk = new Database(file, { readonly: true });
+    const stored = () => JSON.parse((onDisk.prepare("SELECT document FROM records WHERE id = 'r1'").get() as { document: string }).document);
+    const writes = [1, 2, 3].map((step) => store.replaceRecord({ _id: 'r1', step }, 10 + step));
+    assert.deepEqual(stored(), { _id: 'r1' }, 'nothing is committed within the round');
+    await writes[0];
+    assert.deepEqual(stored(), { _id: 'r1', step: 3 }, 'the last write of the round is the one kept');
+    // Writes still waiting when the store closes are committed first.
+    const last = store.replaceRecord({ _id: 'r1', step: 4 }, 20);
+    await store.close();
+    await last;
+    assert.deepEqual(stored(), { _id: 'r1', step: 4 });
+    onDisk.close();
+  });
+
   it("gives the records of an older database their parent column, read from each document", async () => {
     const file = freshFile();
     const db = new Database(file);

@@ -24,15 +24,21 @@ export async function recordViewFor(store: Store, auth: Pick<Auth, 'recordId' | 
   return recordForRole(record, auth.role, await referentModelIds(store)) as RecordDocument;
 }
 
-/** Every text in a JSON value, without recursion (media paths stand anywhere in a record). */
-export function textsIn(value: unknown): Set<string> {
-  const texts = new Set<string>();
+/** Calls `visit` on every text of a JSON value (its members' values, not their names), without recursion. */
+export function forEachText(value: unknown, visit: (text: string) => void): void {
   const stack: unknown[] = [value];
   while (stack.length > 0) {
     const current = stack.pop();
-    if (typeof current === 'string') texts.add(current);
-    else if (current !== null && typeof current === 'object') stack.push(...Object.values(current));
+    if (typeof current === 'string') visit(current);
+    else if (Array.isArray(current)) for (const child of current) stack.push(child);
+    else if (current !== null && typeof current === 'object') for (const key in current) stack.push((current as Record<string, unknown>)[key]);
   }
+}
+
+/** Every text in a JSON value (media paths stand anywhere in a record). */
+export function textsIn(value: unknown): Set<string> {
+  const texts = new Set<string>();
+  forEachText(value, (text) => texts.add(text));
   return texts;
 }
 

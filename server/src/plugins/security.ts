@@ -38,18 +38,40 @@ export const MAX_JSON_DEPTH = 64;
 /** A NUL, or a surrogate that is not half of a pair. */
 const UNSTORABLE = /\u0000|[\uD800-\uDBFF](?![\uDC00-\uDFFF])|(?<![\uD800-\uDBFF])[\uDC00-\uDFFF]/;
 
-/** What makes a parsed JSON value unfit to keep, if anything; walked without recursion. */
-export function jsonProblem(value: unknown): 'too deep' | 'unstorable text' | null {
-  const stack: [unknown, number][] = [[value, 0]];
-  while (stack.length > 0) {
-    const [current, depth] = stack.pop()!;
+/** A JSON escape that may write a NUL or a surrogate. */
+const ESCAPED_UNSTORABLE = /\\u(?:0000|[dD][89a-fA-F])/;
+
+/**
+ * What makes a parsed JSON value unfit to keep, if anything; walked without recursion. Given
+ * the JSON text it was parsed from, as decoded from UTF-8, its texts are read only when that
+ * text has an escape that may write a NUL or a surrogate: JSON holds no raw NUL, and UTF-8
+ * decodes to no lone surrogate.
+ */
+export function jsonProblem(value: unknown, text?: string): 'too deep' | 'unstorable text' | null {
+  const readTexts = text === undefined || ESCAPED_UNSTORABLE.test(text);
+  const values: unknown[] = [value];
+  const depths: number[] = [0];
+  while (values.length > 0) {
+    const current = values.pop();
+    const depth = depths.pop()!;
     if (typeof current === 'string') {
-      if (UNSTORABLE.test(current)) return 'unstorable text';
+      if (readTexts && UNSTORABLE.test(current)) return 'unstorable text';
       continue;
     }
     if (current === null || typeof current !== 'object') continue;
     if (depth + 1 > MAX_JSON_DEPTH) return 'too deep';
-    for (const [key, child] of Object.entries(current)) stack.push([key, depth + 1], [child, depth + 1]);
+    if (Array.isArray(current)) {
+      for (const child of current) {
+        values.push(child);
+        depths.push(depth + 1);
+      }
+      continue;
+    }
+    for (const key in current) {
+      if (readTexts && UNSTORABLE.test(key)) return 'unstorable text';
+      values.push((current as Record<string, unknown>)[key]);
+      depths.push(depth + 1);
+    }
   }
   return null;
 }
@@ -122,7 +144,7 @@ export default fp(
     app.addContentTypeParser('application/json', { parseAs: 'string' }, (request, body, done) => {
       parseJson(request, body as string, (error: Error | null, value?: unknown) => {
         if (error) return done(error);
-        const problem = jsonProblem(value);
+        const problem = jsonProblem(value, body as string);
         if (problem === 'too deep') return done(refusals.badRequest('Le contenu envoyé est imbriqué trop profondément.'));
         if (problem === 'unstorable text') return done(refusals.badRequest('Le contenu envoyé contient des caractères invalides.'));
         bodyTexts.set(request, body as string);

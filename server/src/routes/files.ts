@@ -10,7 +10,7 @@ import { basename, join } from 'node:path';
 import { buffer } from 'node:stream/consumers';
 import { pipeline } from 'node:stream/promises';
 import { uploadRateLimit } from '../auth/logins.js';
-import { mayReadFile, textsIn } from '../auth/roles.js';
+import { forEachText, mayReadFile } from '../auth/roles.js';
 import { serverPaths } from '../config.js';
 import { ApiError, refusals } from '../errors.js';
 import { pictureFormat, preparePicture } from '../files/pictures.js';
@@ -43,10 +43,13 @@ export function sniffFileKind(head: Buffer): FileKind | null {
 
 /** The stored files a record names in its media paths (folder, then the server's name). */
 export function namedFiles(record: unknown): string[] {
-  return [...textsIn(record)]
-    .filter((text) => text.startsWith('/scans/'))
-    .map((text) => text.slice(text.lastIndexOf('/') + 1))
-    .filter(isStoredName);
+  const names = new Set<string>();
+  forEachText(record, (text) => {
+    if (!text.startsWith('/scans/')) return;
+    const name = text.slice(text.lastIndexOf('/') + 1);
+    if (isStoredName(name)) names.add(name);
+  });
+  return [...names];
 }
 
 /** After a write of the record: files it no longer names go once the grace period is over. */

@@ -60,6 +60,12 @@ function keepPrivate(file: string): void {
   }
 }
 
+interface PendingWrite {
+  write: () => void;
+  resolve: () => void;
+  reject: (error: unknown) => void;
+}
+
 const SYNCHRONOUS_MODES = ['OFF', 'NORMAL', 'FULL', 'EXTRA'];
 
 export interface SqliteOptions {
@@ -76,6 +82,8 @@ export class SqliteStore implements Store {
   private readonly db: Database.Database;
   /** Prepared once per SQL text: preparing costs more than running most of these queries. */
   private readonly statements = new Map<string, Database.Statement>();
+  /** The record writes waiting for the next shared commit. */
+  private readonly pendingWrites: PendingWrite[] = [];
 
   constructor(file: string, options: SqliteOptions = {}) {
     keepPrivate(file);
@@ -283,7 +291,7 @@ export class SqliteStore implements Store {
     given?: string,
   ): Promise<string> {
     const text = given ?? JSON.stringify(record);
-    this.db.transaction(() => {
+    await this.inNextCommit(() => {
       const result = this.statement('UPDATE records SET document = ?, parent = ?, updated_at = ? WHERE id = ?')
         .run(text, parentColumn(record), now, record._id);
       if (result.changes === 0) throw new Error(`no record ${record._id}`);
@@ -293,8 +301,47 @@ export class SqliteStore implements Store {
         this.statement('UPDATE tokens SET revoked_at = ? WHERE account_id = ? AND hash <> ? AND revoked_at IS NULL')
           .run(now, accountChange.accountId, accountChange.revokeTokensExcept);
       }
-    })();
+    });
     return text;
+  }
+
+  /**
+   * Group commit: the writes asked for while the event loop handles one round of requests share
+   * one transaction, so that one sync to disk serves them all (with synchronous=FULL a sync is
+   * most of a write's cost). Each write runs in a savepoint of its own: one that throws is undone
+   * alone and its promise rejects; the others commit. Every promise settles once the commit is
+   * on disk, never before.
+   */
+  private inNextCommit(write: () => void): Promise<void> {
+    return new Promise((resolve, reject) => {
+      this.pendingWrites.push({ write, resolve, reject });
+      if (this.pendingWrites.length === 1) setImmediate(() => this.commitPendingWrites());
+    });
+  }
+
+  private commitPendingWrites(): void {
+    const batch = this.pendingWrites.splice(0);
+    if (batch.length === 0) return;
+    const failures = new Map<PendingWrite, unknown>();
+    try {
+      this.db.transaction(() => {
+        for (const pending of batch) {
+          try {
+            // Nested, a transaction is a savepoint.
+            this.db.transaction(pending.write)();
+          } catch (error) {
+            failures.set(pending, error);
+          }
+        }
+      }).immediate();
+    } catch (error) {
+      for (const pending of batch) pending.reject(error);
+      return;
+    }
+    for (const pending of batch) {
+      if (failures.has(pending)) pending.reject(failures.get(pending));
+      else pending.resolve();
+    }
   }
 
   private writeToken(token: Token): void {
@@ -403,6 +450,8 @@ export class SqliteStore implements Store {
   }
 
   async markUnnamedFiles(recordId: string, named: readonly string[], now: number): Promise<void> {
+    // Most records hold no file: then there is nothing to mark (an upload comes in marked).
+    if (this.statement('SELECT 1 FROM files WHERE record_id = ? LIMIT 1').get(recordId) === undefined) return;
     const names = JSON.stringify(named);
     this.db.transaction(() => {
       this.statement('UPDATE files SET unnamed_since = NULL WHERE record_id = ? AND name IN (SELECT value FROM json_each(?))')
@@ -464,6 +513,8 @@ export class SqliteStore implements Store {
   }
 
   async close(): Promise<void> {
-    if (this.db.open) this.db.close();
+    if (!this.db.open) return;
+    this.commitPendingWrites();
+    this.db.close();
   }
 }
