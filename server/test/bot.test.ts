@@ -4,7 +4,7 @@ import assert from 'node:assert/strict';
 import { after, before, describe, it } from 'node:test';
 import WebSocket from 'ws';
 import { BOT_TEXTS } from '../src/bot/route.js';
-import { capturedLogs, multipart, PNG, TestServer, type Session } from './helpers.js';
+import { capturedLogs, PNG, TestServer } from './helpers.js';
 
 interface Message {
   text: string;
@@ -114,18 +114,6 @@ describe('Assistant endpoint', () => {
   });
   after(() => server.close());
 
-  async function upload(session: Session, folder: string): Promise<string> {
-    const { payload, headers } = multipart(PNG);
-    const response = await server.request({
-      method: 'POST',
-      url: '/api/file',
-      payload,
-      headers: { ...headers, authorization: `Bearer ${session.token}`, path: folder },
-    });
-    assert.equal(response.statusCode, 200, response.body);
-    return folder + response.json().filename;
-  }
-
   it('completes an empty record by conversation and stores every answer as the app would', async () => {
     const session = await server.signUp();
     const chat = await ChatClient.connect(base, channel(), session);
@@ -196,8 +184,8 @@ describe('Assistant endpoint', () => {
       treatments: [{ prescription_date: Date.parse('2024-02-03T10:00:00.000Z'), renewable: false, file_path: '' }],
       analysis: [],
     });
-    const vitale = await upload(session, '/scans/vitale_card_scan_path/');
-    const prescription = await upload(session, '/scans/traitements/');
+    const vitale = await server.uploadedPath(session.token, PNG, '/scans/vitale_card_scan_path/');
+    const prescription = await server.uploadedPath(session.token, PNG, '/scans/traitements/');
     const info = structuredClone(pictures.infoCustomer);
     info.vitale_card_scan_path = vitale;
     info.treatments[0].file_path = prescription;
@@ -436,6 +424,51 @@ describe('Assistant writes', () => {
         'Reprenons où nous nous étions arrêtés.',
         'Pour commencer, quel est votre prénom ?',
       ]);
+      again.close();
+    } finally {
+      await server.close();
+    }
+  });
+});
+
+describe('Assistant writes, in the middle of an entry', () => {
+  it('keeps the entry under way when the record refuses it, and asks its last question again', async () => {
+    const server = await TestServer.start({ RECORD_MAX_BYTES: '2048' });
+    try {
+      const base = (await server.app.listen({ port: 0, host: '127.0.0.1' })).replace(/^http/, 'ws');
+      const session = await server.signUp();
+      // Everything but the treatments, just under the limit: a treatment will not fit.
+      const complete = {
+        ...session.customer,
+        first_name: 'LÉA',
+        last_name: 'ROUX',
+        birth_day: '1990-01-01',
+        blood_group: 'O',
+        resus: '-',
+        food_allergies: [{ id: '', name: 'KIWI' }],
+        chronic_diseases: [{ id: '', name: 'ASTHME' }],
+        note: '',
+      };
+      const filler = 'x'.repeat(2048 - JSON.stringify(complete).length - 2);
+      const put = await server.put(`/api/customer/${session.customer_id}`, { ...complete, note: filler }, session.token);
+      assert.equal(put.statusCode, 200, put.body);
+      const chat = await ChatClient.connect(base, 'tempuser_1_1', session);
+      await talk(chat, [
+        ['traitement en ce moment', 'oui'],
+        ['prescrit', 'treatment_date', '2024-02-03T10:00:00.000Z'],
+        ['renouvelable', 'oui'],
+      ]);
+      const messages = await chat.saying('renouvelable');
+      assert.deepEqual(messages.filter((message) => !message.silent).map((message) => message.text), [
+        BOT_TEXTS.notSaved,
+        "L'ordonnance est-elle renouvelable ?",
+      ]);
+      assert.equal((await server.record(session)).treatments, undefined);
+      chat.close();
+      await chat.closed;
+      // The stored conversation still holds the treatment's date: it waits on the same question.
+      const again = await ChatClient.connect(base, 'tempuser_1_1', session);
+      await again.saying('renouvelable');
       again.close();
     } finally {
       await server.close();

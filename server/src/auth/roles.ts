@@ -1,6 +1,6 @@
 // What a token's role receives of its record and files: the owner everything, a reader or a
 // referent what the app shows them (the rules of @orvessa/contract's roles).
-import { isModelForReferents, recordForRole } from '@orvessa/contract';
+import { isModelForReferents, recordForRole, ROLE_REACH } from '@orvessa/contract';
 import type { RecordDocument, Store } from '../store/store.js';
 import type { Auth } from './sessions.js';
 
@@ -20,8 +20,9 @@ export async function recordJsonFor(store: Store, auth: Auth): Promise<Buffer | 
 export async function recordViewFor(store: Store, auth: Pick<Auth, 'recordId' | 'role'>): Promise<RecordDocument | null> {
   const record = await store.getRecord(auth.recordId);
   if (!record || auth.role === 'owner') return record;
-  // Every role receives the record's `_id`.
-  return recordForRole(record, auth.role, await referentModelIds(store)) as RecordDocument;
+  // Every role receives the record's `_id`. Only a referent's documents depend on the models.
+  const models = ROLE_REACH[auth.role].documentModels === 'forReferents' ? await referentModelIds(store) : new Set<string>();
+  return recordForRole(record, auth.role, models) as RecordDocument;
 }
 
 /** Calls `visit` on every text of a JSON value (its members' values, not their names), without recursion. */

@@ -78,7 +78,7 @@ export interface Turn {
 }
 
 /** The text of the app's automatic reply to "aide_rubrique" for a step: the `info` it was sent. */
-export function helpFollowUp(stepId: string): string {
+function helpFollowUp(stepId: string): string {
   return `${CONTROL.sectionHelp} ${stepId}`;
 }
 
@@ -94,16 +94,14 @@ export class Scenario {
   /** A connection opens: a new conversation is welcomed, a known one goes on where it stopped. */
   async open(state: ConversationState | null, context: StepContext): Promise<Turn> {
     if (state?.step === END) return this.turn(this.ending(context, this.texts.over), state, context);
-    const draft = state?.draft ?? {};
-    context.draft = draft;
-    const from = state ? Math.max(this.index(state.step), 0) : 0;
     const opening = state ? this.texts.resume : this.texts.welcome;
-    return this.goOn(from, [opening], context);
+    return this.goOn(this.resume(state, context), [opening], context);
   }
 
   /** An answer arrives for the step the state names. */
   async answer(state: ConversationState, answer: AnswerIn, context: StepContext): Promise<Turn> {
-    context.draft = state.draft;
+    // The steps change the draft in place: the state given stays as it was, for a turn undone.
+    context.draft = structuredClone(state.draft);
     if (state.step === END) return this.turn(this.ending(context, this.texts.over), state, context);
     const index = this.index(state.step);
     // A step that left the scenario since: go on from the start, which asks what is missing.
@@ -135,9 +133,13 @@ export class Scenario {
 
   /** The question the state waits on, put again (after an answer that could not be stored). */
   async again(state: ConversationState | null, context: StepContext): Promise<BotMessage[]> {
-    context.draft = state?.draft ?? {};
-    const from = state ? Math.max(this.index(state.step), 0) : 0;
-    return (await this.goOn(from, [], context)).messages;
+    return (await this.goOn(this.resume(state, context), [], context)).messages;
+  }
+
+  /** Takes up the state's draft (a copy) and gives the step to go on from. */
+  private resume(state: ConversationState | null, context: StepContext): number {
+    context.draft = structuredClone(state?.draft ?? {});
+    return state ? Math.max(this.index(state.step), 0) : 0;
   }
 
   private index(stepId: string): number {

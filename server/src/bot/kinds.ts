@@ -23,7 +23,7 @@ function textOf(text: Text, context: StepContext): string {
   return typeof text === 'string' ? text : text(context);
 }
 
-function isObject(value: unknown): value is Record<string, unknown> {
+export function isObject(value: unknown): value is Record<string, unknown> {
   return typeof value === 'object' && value !== null && !Array.isArray(value);
 }
 
@@ -65,8 +65,8 @@ export function choiceStep(
   };
 }
 
-export const YES: Choice = { pattern: 'oui', label: 'Oui' };
-export const NO: Choice = { pattern: 'non', label: 'Non' };
+const YES: Choice = { pattern: 'oui', label: 'Oui' };
+const NO: Choice = { pattern: 'non', label: 'Non' };
 
 /** Oui or Non, as buttons or in words. */
 export function yesNoStep(spec: StepSpec & { yes(context: StepContext): Outcome; no(context: StepContext): Outcome }): Step {
@@ -82,7 +82,7 @@ export function yesNoStep(spec: StepSpec & { yes(context: StepContext): Outcome;
 }
 
 /** Whether a day or instant lies between 1900 and today (a day of slack for time zones). */
-export function isPastDate(date: string, context: StepContext): boolean {
+function isPastDate(date: string, context: StepContext): boolean {
   const ms = epochMs(date);
   return ms >= Date.UTC(1900, 0, 1) && ms <= context.now + 24 * 60 * 60 * 1000;
 }
@@ -116,10 +116,8 @@ export interface ChosenTerm {
   entry: { id: string; name: string };
 }
 
-function chosen(term: Term): ChosenTerm {
-  return term.lexiconId
-    ? { group: term.group, entry: { id: term.lexiconId, name: term.name } }
-    : { group: term.group, entry: { id: '', name: term.name.toLocaleUpperCase('fr-FR') } };
+function chosen(term: Term): ChosenTerm | null {
+  return term.lexiconId ? { group: term.group, entry: { id: term.lexiconId, name: term.name } } : ownTerm(term.name, term.group);
 }
 
 function ownTerm(name: unknown, group: TermGroup): ChosenTerm | null {

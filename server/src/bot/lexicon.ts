@@ -3,6 +3,7 @@
 // which the record then holds as the user's own terms.
 import type { LexiconRow } from '@orvessa/contract';
 import type { Store } from '../store/store.js';
+import { normalize } from './understand.js';
 
 /** The groups of terms the scenario asks about. */
 export type TermGroup = 'food_allergy' | 'drug_allergy' | 'other_allergy' | 'chronic_disease' | 'person_type';
@@ -27,7 +28,7 @@ const GROUP_ROWS: Record<TermGroup, (row: LexiconRow) => boolean> = {
     row.kind === 'PROFESSION' &&
     !row.profession_details?.attestation &&
     !row.profession_details?.identity &&
-    !/^(personne de confiance|referent)$/.test(row.label.normalize('NFD').replace(/\p{M}/gu, '').toLowerCase().trim()),
+    !/^(personne de confiance|referent)$/.test(normalize(row.label)),
 };
 
 const COMMON_TERMS: Record<TermGroup, string[]> = {

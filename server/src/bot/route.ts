@@ -111,10 +111,10 @@ class BotConnection {
       const saved = await store.saveConversation(this.recordId, this.channel, { ...turn.state }, conversation?.version ?? null, clock.now());
       if (!saved) continue;
 
-      let stored: RecordDocument = record;
+      let storedText: string | null = null;
       if (turn.record) {
         try {
-          stored = JSON.parse(await replaceOwnRecord(this.app, auth, turn.record)) as RecordDocument;
+          storedText = await replaceOwnRecord(this.app, auth, turn.record);
         } catch (error) {
           if (!(error instanceof ApiError)) throw error;
           this.app.log.warn({ refusal: error.error }, 'the assistant could not write an answer into the record');
@@ -123,7 +123,9 @@ class BotConnection {
           return this.send([say(BOT_TEXTS.notSaved), ...again]);
         }
       }
-      return this.send(turn.messages.map((message) => (message.text === CONTROL.registrationTerminated && message.silent ? { ...message, info: stored } : message)));
+      // The last turn hands the app the record as stored (read again only then).
+      const stored = (): RecordDocument => (storedText === null ? record : (JSON.parse(storedText) as RecordDocument));
+      return this.send(turn.messages.map((message) => (message.text === CONTROL.registrationTerminated && message.silent ? { ...message, info: stored() } : message)));
     }
     throw new Error('the conversation kept changing under this connection');
   }

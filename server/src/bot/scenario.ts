@@ -3,7 +3,7 @@
 // the record as the app's own screens write them.
 import type { UploadFolder } from '@orvessa/contract';
 import { Scenario, type Step, type StepContext } from './engine.js';
-import { addTerms, cardsStep, choiceStep, dateStep, termsStep, typedStep, yesNoStep, type ChosenTerm } from './kinds.js';
+import { addTerms, cardsStep, choiceStep, dateStep, isObject, termsStep, typedStep, yesNoStep, type ChosenTerm } from './kinds.js';
 import type { TermGroup } from './lexicon.js';
 import { say } from './messages.js';
 import { epochMs, readBloodGroup, readEmail, readName, readPhone, readRhesus, readYesNo, saysDontKnow } from './understand.js';
@@ -338,7 +338,7 @@ const steps: Step[] = [
     ],
     retry: "Je n'ai pas reçu vos photos : ajoutez-les avec le bouton, ou répondez « Plus tard ».",
     read: async ({ text, extra }, context) => {
-      if (typeof extra === 'object' && extra !== null && !Array.isArray(extra)) {
+      if (isObject(extra)) {
         const taken = await takePictures(extra as Entry, context);
         return {
           reply:

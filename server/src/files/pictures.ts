@@ -13,14 +13,14 @@ export const PICTURE_MAX_SIDE = 2560;
  * More pixels than this are refused: a 48-50 megapixel phone camera fits; a small file that
  * announces more (a decompression bomb) would take hundreds of megabytes to decode.
  */
-export const PICTURE_MAX_PIXELS = 64_000_000;
+const PICTURE_MAX_PIXELS = 64_000_000;
 
 /** JPEG quality of a stored photo: no visible loss on a card or a prescription. */
 const JPEG_QUALITY = 85;
 
 export type PictureFormat = 'jpeg' | 'png';
 
-export const pictureRefusals = {
+const pictureRefusals = {
   unreadable: () => new ApiError(415, 'unreadable_picture', "Le fichier n'est pas une image JPEG ou PNG lisible."),
   tooManyPixels: () =>
     new ApiError(

@@ -33,7 +33,7 @@ export function contentSecurityPolicy(publicUrl: string): string {
 }
 
 /** Deeper than any record the app writes, far shallower than what overflows the stack. */
-export const MAX_JSON_DEPTH = 64;
+const MAX_JSON_DEPTH = 64;
 
 /** A NUL, or a surrogate that is not half of a pair. */
 const UNSTORABLE = /\u0000|[\uD800-\uDBFF](?![\uDC00-\uDFFF])|(?<![\uD800-\uDBFF])[\uDC00-\uDFFF]/;
@@ -42,13 +42,13 @@ const UNSTORABLE = /\u0000|[\uD800-\uDBFF](?![\uDC00-\uDFFF])|(?<![\uD800-\uDBFF
 const ESCAPED_UNSTORABLE = /\\u(?:0000|[dD][89a-fA-F])/;
 
 /**
- * What makes a parsed JSON value unfit to keep, if anything; walked without recursion. Given
- * the JSON text it was parsed from, as decoded from UTF-8, its texts are read only when that
- * text has an escape that may write a NUL or a surrogate: JSON holds no raw NUL, and UTF-8
- * decodes to no lone surrogate.
+ * What makes a parsed JSON value unfit to keep, if anything; walked without recursion. Its
+ * texts are read only when the JSON text it was parsed from (decoded from UTF-8) has an escape
+ * that may write a NUL or a surrogate: JSON holds no raw NUL, and UTF-8 decodes to no lone
+ * surrogate.
  */
-export function jsonProblem(value: unknown, text?: string): 'too deep' | 'unstorable text' | null {
-  const readTexts = text === undefined || ESCAPED_UNSTORABLE.test(text);
+function jsonProblem(value: unknown, text: string): 'too deep' | 'unstorable text' | null {
+  const readTexts = ESCAPED_UNSTORABLE.test(text);
   const values: unknown[] = [value];
   const depths: number[] = [0];
   while (values.length > 0) {

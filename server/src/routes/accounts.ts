@@ -11,7 +11,6 @@ import { ApiError, refusals } from '../errors.js';
 import type { Mail } from '../mail/mailer.js';
 import { displayName, minorAccountMail, readerAccountMail } from '../mail/messages.js';
 import { EmailInUseError, type Account, type NewAccount, type ReaderRole, type RecordDocument } from '../store/store.js';
-import { removeStoredFiles } from './files.js';
 import * as schemas from './schemas.js';
 
 /** The person types of the record's `persons` that come with a reader account. */
@@ -192,7 +191,7 @@ export default async function accountRoutes(app: FastifyInstance): Promise<void>
         throw refusals.notFound("Aucun compte mineur de ce dossier n'a cette adresse e-mail.");
       }
       const deleted = await store.deleteAccountWithRecord(minor.id);
-      if (deleted) await removeStoredFiles(app, deleted.fileNames);
+      if (deleted) await app.files.remove(deleted.fileNames);
       return { success: true };
     },
   );

@@ -11,7 +11,6 @@ import { refusals } from '../errors.js';
 import { displayName, managerDeletedMail, quickCodeMail } from '../mail/messages.js';
 import { bodyText } from '../plugins/security.js';
 import { replaceOwnRecord } from '../records/write.js';
-import { removeStoredFiles } from './files.js';
 import * as schemas from './schemas.js';
 
 type RecordRequest = FastifyRequest<{ Params: { id: string } }>;
@@ -65,7 +64,7 @@ export default async function customerRoutes(app: FastifyInstance): Promise<void
       const [record, holder] = await Promise.all([store.getRecord(auth.recordId), store.getAccount(auth.accountId)]);
       const deleted = await store.deleteAccountWithRecord(auth.accountId);
       if (!deleted || !holder) throw refusals.notFound("Ce dossier n'existe pas.");
-      await removeStoredFiles(app, deleted.fileNames);
+      await app.files.remove(deleted.fileNames);
       // Minors keep their own login and record; they are told who is gone.
       const manager = displayName(record, holder.email);
       for (const minor of deleted.minors) {

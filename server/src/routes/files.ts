@@ -1,7 +1,7 @@
 // Uploads into the record's folders, and the file endpoint that serves them back (and the
 // blank document models) to signed-in users.
 import multipart from '@fastify/multipart';
-import { acceptsPdf, isUploadFolder, UPLOAD_FOLDERS, type UploadAnswer, type UploadFolder } from '@orvessa/contract';
+import { acceptsPdf, isUploadFolder, type UploadAnswer, type UploadFolder } from '@orvessa/contract';
 import type { FastifyInstance, FastifyReply } from 'fastify';
 import { randomBytes } from 'node:crypto';
 import { createReadStream, createWriteStream } from 'node:fs';
@@ -18,9 +18,6 @@ import { UNNAMED_FILE_GRACE_MS } from '../plugins/store.js';
 import { isStoredName, type FileBody } from '../store/file-store.js';
 import { QuotaExceededError, type StoredFile } from '../store/store.js';
 import * as schemas from './schemas.js';
-
-/** The upload folders as the file endpoint names them: `/scans/<name>/`. */
-const FOLDER_NAMES: string[] = UPLOAD_FOLDERS.map(({ folder }) => folder.split('/')[2]);
 
 interface FileKind {
   contentType: string;
@@ -58,11 +55,6 @@ export async function sweepUnnamedFiles(app: FastifyInstance, record: { _id: str
   const now = clock.now();
   await store.markUnnamedFiles(record._id, namedFiles(record), now);
   await files.remove(await store.takeUnnamedFiles(now - UNNAMED_FILE_GRACE_MS, record._id));
-}
-
-/** Removes stored files after their rows are gone. */
-export function removeStoredFiles(app: FastifyInstance, names: string[]): Promise<void> {
-  return app.files.remove(names);
 }
 
 /** The row of a record's stored file that a media path ("/scans/<folder>/<name>") names; null when there is none. */
@@ -107,11 +99,7 @@ export async function sendFile(reply: FastifyReply, path: string, contentType: s
   } catch {
     throw refusals.notFound('Fichier introuvable.');
   }
-  return reply
-    .type(contentType)
-    .header('content-length', size)
-    .header('cache-control', cacheControl)
-    .send(createReadStream(path));
+  return sendBody(reply, { size, stream: createReadStream(path) }, contentType, cacheControl);
 }
 
 function sendBody(reply: FastifyReply, body: FileBody, contentType: string, cacheControl: string) {
@@ -215,8 +203,7 @@ export default async function fileRoutes(app: FastifyInstance): Promise<void> {
       const auth = request.auth!;
       const { folder, name } = request.params;
       const path = `/scans/${folder}/${name}`;
-      const file =
-        FOLDER_NAMES.includes(folder) && isStoredName(name) ? await store.findFile(auth.recordId, `/scans/${folder}/`, name) : null;
+      const file = await storedFileAt(app, auth.recordId, path);
       const body = file && (await mayReadFile(store, auth, path)) ? await files.read(file.name) : null;
       if (!file || !body) throw refusals.notFound('Fichier introuvable.');
       return sendBody(reply, body, file.contentType, 'private, no-store');
@@ -234,9 +221,7 @@ export default async function fileRoutes(app: FastifyInstance): Promise<void> {
     async (request, reply) => {
       const model = await store.findDocumentModelByPath(`models/${request.params.name}`);
       if (!model) throw refusals.notFound('Modèle introuvable.');
-      const path = join(serverPaths.models, basename(model.pathLink));
-      const { size } = await stat(path);
-      return sendBody(reply, { size, stream: createReadStream(path) }, 'application/pdf', 'private, max-age=3600');
+      return sendFile(reply, join(serverPaths.models, basename(model.pathLink)), 'application/pdf', 'private, max-age=3600');
     },
   );
 }

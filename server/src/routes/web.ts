@@ -28,7 +28,7 @@ const COMPRESSIBLE = /\.(?:js|mjs|css|html|svg|json|webmanifest|txt|map|xml|ttf)
  * depending on Accept-Encoding says so (Vary), lest a shared cache hand a brotli body to a
  * client that cannot read it.
  */
-export function staticHeaders(path: string): Record<string, string> {
+function staticHeaders(path: string): Record<string, string> {
   return {
     'cache-control': cacheControlFor(path),
     ...(COMPRESSIBLE.test(path) ? { vary: 'accept-encoding' } : {}),

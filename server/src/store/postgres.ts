@@ -245,8 +245,8 @@ export class PostgresStore implements Store {
 
   async loginLockedUntil(accountId: string, client: string, now: number): Promise<number | null> {
     const row = await this.one<{ until: number | null }>(
-      "SELECT MAX(locked_until) AS until FROM login_failures WHERE account_id = @accountId AND client IN (@client, '*') AND locked_until > @now",
-      { accountId, client, now },
+      "SELECT MAX(locked_until) AS until FROM login_failures WHERE account_id = @accountId AND client IN (@client, @allClients) AND locked_until > @now",
+      { accountId, client, allClients: ALL_CLIENTS, now },
     );
     return row?.until ?? null;
   }

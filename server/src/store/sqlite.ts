@@ -208,9 +208,9 @@ export class SqliteStore implements Store {
 
   async loginLockedUntil(accountId: string, client: string, now: number): Promise<number | null> {
     const row = this.statement(
-        "SELECT MAX(locked_until) AS until FROM login_failures WHERE account_id = ? AND client IN (?, '*') AND locked_until > ?",
+        'SELECT MAX(locked_until) AS until FROM login_failures WHERE account_id = ? AND client IN (?, ?) AND locked_until > ?',
       )
-      .get(accountId, client, now) as { until: number | null };
+      .get(accountId, client, ALL_CLIENTS, now) as { until: number | null };
     return row.until;
   }
 
@@ -454,7 +454,8 @@ export class SqliteStore implements Store {
     if (this.statement('SELECT 1 FROM files WHERE record_id = ? LIMIT 1').get(recordId) === undefined) return;
     const names = JSON.stringify(named);
     this.db.transaction(() => {
-      this.statement('UPDATE files SET unnamed_since = NULL WHERE record_id = ? AND name IN (SELECT value FROM json_each(?))')
+      // Rows already so are left alone: a write that changes nothing commits nothing.
+      this.statement('UPDATE files SET unnamed_since = NULL WHERE record_id = ? AND unnamed_since IS NOT NULL AND name IN (SELECT value FROM json_each(?))')
         .run(recordId, names);
       this.statement(
           `UPDATE files SET unnamed_since = ?

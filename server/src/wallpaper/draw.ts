@@ -24,7 +24,7 @@ function registerFonts(): void {
 }
 
 /** The writing colours the record may choose (`custom_background.color`); blue otherwise. */
-export const DEFAULT_COLOUR = '1c71b4';
+const DEFAULT_COLOUR = '1c71b4';
 
 export function writingColour(stored: unknown): string {
   return typeof stored === 'string' && /^[0-9a-f]{6}$/i.test(stored) ? stored.toLowerCase() : DEFAULT_COLOUR;

@@ -56,7 +56,7 @@ function timeOf(value: unknown): number | null {
   return Number.isNaN(time) ? null : time;
 }
 
-export function frenchDay(time: number): string {
+function frenchDay(time: number): string {
   return FRENCH_DAY.format(new Date(time));
 }
 
@@ -73,7 +73,7 @@ function currentTreatments(record: RecordDocument, now: number): string[] {
     });
 }
 
-export function groupedPhone(phone: string): string {
+function groupedPhone(phone: string): string {
   const digits = phone.replace(/[\s.-]/g, '');
   return /^\d{10}$/.test(digits) ? digits.replace(/(\d{2})(?=\d)/g, '$1 ') : phone;
 }

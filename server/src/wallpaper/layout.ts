@@ -10,8 +10,8 @@ export type Weight = 'regular' | 'bold';
 export type Measure = (text: string, weight: Weight, size: number) => number;
 
 /** Fractions of the height left to the lock screen's own clock and notifications, and to its shortcuts. */
-export const CLEAR_TOP = 0.34;
-export const CLEAR_BOTTOM = 0.13;
+const CLEAR_TOP = 0.34;
+const CLEAR_BOTTOM = 0.13;
 
 export const ELLIPSIS = '…';
 
