@@ -2,10 +2,20 @@
 import type { Locator, Page, Response } from '@playwright/test';
 import { readFileSync } from 'node:fs';
 import { expect } from './fixtures';
+import { apiAnswer } from './session';
 
-/** A real picture (the app's own icon, 192 × 192 PNG), as a person would pick one. */
-export function pictureFile(name = 'photo.png') {
-  return { name, mimeType: 'image/png', buffer: readFileSync(new URL('../../app/src/assets/icon/icon-192.png', import.meta.url)) };
+/** A 1 × 1 PNG, for a journey that checks the size of the picture it shows. */
+export const ONE_PIXEL_PNG = Buffer.from(
+  'iVBORw0KGgoAAAANSUhEUgAAAAEAAAABCAYAAAAfFcSJAAAADUlEQVR42mP8z8BQDwAEhQGAhKmMIQAAAABJRU5ErkJggg==',
+  'base64',
+);
+
+/**
+ * A picture file as a person would pick one: a real picture (the app's own icon, 192 × 192 PNG)
+ * unless other PNG bytes are given.
+ */
+export function pictureFile(name = 'photo.png', buffer = readFileSync(new URL('../../app/src/assets/icon/icon-192.png', import.meta.url))) {
+  return { name, mimeType: 'image/png', buffer };
 }
 
 /** The upload slot of the detail screen whose picture has this description (its `alt`). */
@@ -23,7 +33,7 @@ export function nthUploadSlot(screen: Locator, index: number): Locator {
  * stored media path (the folder sent in the `path` header and the name the server gave).
  */
 export async function uploadInSlot(page: Page, slot: Locator, file = pictureFile()): Promise<{ path: string; response: Response }> {
-  const answered = page.waitForResponse((response) => response.request().method() === 'POST' && new URL(response.url()).pathname === '/api/file');
+  const answered = apiAnswer(page, 'POST', '/api/file');
   await slot.locator('input[type="file"]').setInputFiles(file);
   const response = await answered;
   expect(response.status()).toBe(200);

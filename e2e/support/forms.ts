@@ -32,6 +32,11 @@ export interface Day {
   day: number;
 }
 
+/** The day a stored date names in the browser's time zone (Europe/Paris), written "dd/mm/yyyy". */
+export function storedDay(stored: unknown): string {
+  return new Date(stored as number).toLocaleDateString('fr-FR', { timeZone: 'Europe/Paris' });
+}
+
 /** The month's name in the French wheel ("mars"). */
 function monthName(month: number): string {
   return new Date(2000, month - 1, 15).toLocaleDateString('fr-FR', { month: 'long' });

@@ -17,6 +17,11 @@ export async function answerAlert(page: Page, title: string, subTitle: string, b
   await expect(page.locator('ion-alert')).toHaveCount(count - 1);
 }
 
+/** The summary of the record, opened over the home screen. */
+export function summaryModal(page: Page): Locator {
+  return page.locator('ion-modal synthese');
+}
+
 /** The modal that asks the quick code. */
 export function quickCodeEntry(page: Page): Locator {
   return page.locator('app-quick-code-check');

@@ -72,9 +72,3 @@ export function fullRecord(): Record<string, unknown> {
     custom_background: { picture: '', color: '1c71b4' },
   };
 }
-
-/** A 1 × 1 PNG, for the pictures a record points to. */
-export const ONE_PIXEL_PNG = Buffer.from(
-  'iVBORw0KGgoAAAANSUhEUgAAAAEAAAABCAYAAAAfFcSJAAAADUlEQVR42mP8z8BQDwAEhQGAhKmMIQAAAABJRU5ErkJggg==',
-  'base64',
-);

@@ -1,13 +1,12 @@
-import { readFileSync } from 'node:fs';
 import { expectAccessible } from '../support/accessibility';
 import { mailedSecret, ownerWith } from '../support/accounts';
+import { pictureFile } from '../support/files';
 import { expect, test, uniqueEmail } from '../support/fixtures';
 import { goBack, hubScreen, shownScreen, tapTile } from '../support/navigation';
-import { answerAlert, closePictureViewer, pictureViewer, quickCodeEntry, topAlert, typeQuickCode } from '../support/overlays';
+import { answerAlert, closePictureViewer, pictureViewer, quickCodeEntry, summaryModal, topAlert, typeQuickCode } from '../support/overlays';
 import { apiAnswer, readDeviceStorage, signUpInApp, startSignedIn } from '../support/session';
 import { catchSystemAddresses, handedAddresses } from '../support/system';
 
-const PICTURE = new URL('../../app/src/assets/icon/icon-192.png', import.meta.url);
 const WRONG = ['PASSWORD INCORRECT', 'Votre mot de passe est incorrect'] as const;
 const LOCKED = ['COMPTE BLOQUÉ', 'Veuillez attendre 15mn'] as const;
 
@@ -151,11 +150,11 @@ test.describe('emergency summary', () => {
     await dayBeforeBirthday(page);
     await catchSystemAddresses(page);
     const owner = await ownerWith(api, { ...record, birth_day: '2002-03-10' });
-    const picturePath = await api.upload(owner, '/scans/picture/', { name: 'identite.png', mimeType: 'image/png', buffer: readFileSync(PICTURE) });
+    const picturePath = await api.upload(owner, '/scans/picture/', pictureFile('identite.png'));
     await api.updateRecord(owner, { picture_path: picturePath });
     await startSignedIn(page, owner);
     await page.getByRole('button', { name: 'SYNTHÈSE' }).click();
-    const summary = page.locator('ion-modal synthese');
+    const summary = summaryModal(page);
     await expect(summary.locator('.name')).toHaveText('DUVAL CLAIRE');
     await expect(summary.locator('.age')).toHaveText('23 ans');
     await expect(summary.locator('.blood-group')).toHaveText('AB-');
@@ -178,7 +177,7 @@ test.describe('emergency summary', () => {
     await summary.getByRole('button', { name: 'Retour' }).click();
     await expect(summary.locator('.age')).toBeVisible();
     await summary.getByRole('button', { name: 'Fermer' }).click();
-    await expect(page.locator('ion-modal synthese')).toHaveCount(0);
+    await expect(summaryModal(page)).toHaveCount(0);
   });
 
   test('the tablet home screen holds the summary as a panel @tablet', async ({ page, api }) => {

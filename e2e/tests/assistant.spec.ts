@@ -1,10 +1,10 @@
 import type { Locator, Page } from '@playwright/test';
+import { pictureFile } from '../support/files';
 import { expect, test, uniqueEmail } from '../support/fixtures';
-import { field, pickDate } from '../support/forms';
+import { field, pickDate, storedDay } from '../support/forms';
 import { shownScreen } from '../support/navigation';
+import { summaryModal } from '../support/overlays';
 import { signUpInApp } from '../support/session';
-
-const PICTURE = new URL('../../app/src/assets/icon/icon-192.png', import.meta.url).pathname;
 
 /** The chat screen and the ways a person answers in it. */
 function chatWith(page: Page) {
@@ -110,7 +110,7 @@ test('a new user completes the record by talking to the nurse, and finds the ans
   const vitale = pictures.locator('ion-item', { hasText: 'Carte Vitale' });
   await expect(vitale.getByRole('button', { name: 'Charger' })).toBeVisible();
   await expect(pictures.locator('ion-item', { hasText: 'Traitement du 03/02/2024' })).toBeVisible();
-  await vitale.locator('input[type=file]').setInputFiles(PICTURE);
+  await vitale.locator('input[type=file]').setInputFiles(pictureFile());
   await expect(vitale.getByRole('button', { name: 'Modifier' })).toBeVisible();
   await pictures.getByRole('button', { name: 'Valider' }).click();
   await expect(lastAnswer()).toHaveText("C'est bon");
@@ -125,7 +125,7 @@ test('a new user completes the record by talking to the nurse, and finds the ans
   await creation.getByRole('button', { name: 'CONFIRMER' }).click();
   await expect(creation).toHaveCount(0);
   await page.getByRole('button', { name: 'SYNTHÈSE' }).click();
-  const summary = page.locator('ion-modal synthese');
+  const summary = summaryModal(page);
   await expect(summary.locator('.name')).toHaveText('DURAND ÉLODIE');
   await expect(summary.locator('.blood-group')).toHaveText('A+');
   await expect(summary).toContainText('ARACHIDE');
@@ -142,6 +142,6 @@ test('a new user completes the record by talking to the nurse, and finds the ans
     treatments: [{ prescription_date: Date.UTC(2024, 1, 3, 12), renewable: false, file_path: '' }],
     persons: [{ type: 'Personne à contacter', id_type: 'role-personne-a-contacter', name: 'Paul Martin', phone: '0612345678', email: 'paul.martin@example.org' }],
   });
-  expect(new Date(record.birth_day).toLocaleDateString('fr-FR', { timeZone: 'Europe/Paris' })).toBe('12/03/1985');
+  expect(storedDay(record.birth_day)).toBe('12/03/1985');
   expect(record.vitale_card_scan_path).toMatch(/^\/scans\/vitale_card_scan_path\/[0-9a-f]{32}\.png$/);
 });

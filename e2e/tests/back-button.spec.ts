@@ -2,7 +2,7 @@ import { ownerWith } from '../support/accounts';
 import { expect, test } from '../support/fixtures';
 import { openList } from '../support/lists';
 import { hubScreen, shownScreen } from '../support/navigation';
-import { topAlert } from '../support/overlays';
+import { summaryModal, topAlert } from '../support/overlays';
 import { startSignedIn } from '../support/session';
 
 test.describe('the back button', () => {
@@ -22,9 +22,9 @@ test.describe('the back button', () => {
     await expect(home).toBeVisible();
 
     await page.getByRole('button', { name: 'SYNTHÈSE' }).click();
-    await expect(page.locator('ion-modal synthese')).toBeVisible();
+    await expect(summaryModal(page)).toBeVisible();
     await page.goBack();
-    await expect(page.locator('ion-modal synthese')).toHaveCount(0);
+    await expect(summaryModal(page)).toHaveCount(0);
 
     await page.getByRole('button', { name: 'SOS : appeler les urgences' }).click();
     await expect(topAlert(page)).toBeVisible();

@@ -1,7 +1,7 @@
 import type { Page } from '@playwright/test';
 import { ownerWith } from '../support/accounts';
 import { expect, test, type Api, type Session } from '../support/fixtures';
-import { pickDate as pickDay } from '../support/forms';
+import { pickDate as pickDay, storedDay } from '../support/forms';
 import { detailScreen, openSection, type Hub } from '../support/navigation';
 import { answerAlert } from '../support/overlays';
 import { fullRecord } from '../support/records';
@@ -9,16 +9,9 @@ import { apiAnswer, restart, startSignedIn } from '../support/session';
 
 type Entry = Record<string, any>;
 
-/** Picks a day in the wheel of the date field with that label: year first, as the months depend on it. */
-async function pickDate(page: Page, label: string, year: number, month: string, day: number): Promise<void> {
-  await pickDay(detailScreen(page), label, { year, month: MONTHS.indexOf(month) + 1, day });
-}
-
-const MONTHS = ['janvier', 'février', 'mars', 'avril', 'mai', 'juin', 'juillet', 'août', 'septembre', 'octobre', 'novembre', 'décembre'];
-
-/** The day a stored date names, in the time zone of the browser (Europe/Paris). */
-function parisDay(stored: unknown): string {
-  return new Date(stored as number).toLocaleDateString('fr-FR', { timeZone: 'Europe/Paris' });
+/** Picks a day (month from 1 to 12) in the wheel of the date field with that label: year first, as the months depend on it. */
+async function pickDate(page: Page, label: string, year: number, month: number, day: number): Promise<void> {
+  await pickDay(detailScreen(page), label, { year, month, day });
 }
 
 function header(page: Page) {
@@ -90,13 +83,13 @@ const cases: EditCase[] = [
     tile: 'medical',
     rows: ['GREFFES', 'REIN'],
     edit: async (page) => {
-      await pickDate(page, 'DATE DE LA GREFFE (REQUISE)', 2016, 'mars', 4);
+      await pickDate(page, 'DATE DE LA GREFFE (REQUISE)', 2016, 3, 4);
       await textbox(page, 'COMPLICATIONS').fill('Aucune depuis 2017');
     },
     shows: ['04/03/2016', 'Aucune depuis 2017'],
     stored: (record) => {
       expect(typeof record.greffes[0].date).toBe('number');
-      expect(parisDay(record.greffes[0].date)).toBe('04/03/2016');
+      expect(storedDay(record.greffes[0].date)).toBe('04/03/2016');
       expect(record.greffes[0]).toMatchObject({ name: 'REIN', complication: 'Aucune depuis 2017' });
     },
   },
@@ -107,14 +100,14 @@ const cases: EditCase[] = [
     reopen: ["SÉJOURS A L'ÉTRANGER", 'INDE DU SUD'],
     edit: async (page) => {
       await textbox(page, 'PAYS (REQUIS)').fill('INDE DU SUD');
-      await pickDate(page, 'DATE DE FIN', 2019, 'septembre', 2);
+      await pickDate(page, 'DATE DE FIN', 2019, 9, 2);
     },
     shows: ['INDE DU SUD', '05/08/2019', '02/09/2019'],
     stored: (record, before) => {
       const stay = record.travels.find((travel: Entry) => travel.country === 'INDE DU SUD');
       expect(stay.date_begin).toBe(before.travels[1].date_begin);
       expect(typeof stay.date_end).toBe('number');
-      expect(parisDay(stay.date_end)).toBe('02/09/2019');
+      expect(storedDay(stay.date_end)).toBe('02/09/2019');
     },
   },
   {
@@ -136,7 +129,7 @@ const cases: EditCase[] = [
     rows: ['VACCINATIONS', 'GRIPPE'],
     edit: async (page) => {
       await detailScreen(page).getByRole('button', { name: 'Ajouter un prochain rappel' }).click();
-      await pickDate(page, 'DATE DU PROCHAIN RAPPEL', 2026, 'octobre', 15);
+      await pickDate(page, 'DATE DU PROCHAIN RAPPEL', 2026, 10, 15);
     },
     shows: ['DATE DE VACCIN15/10/2024', 'DATE DE PROCHAIN RAPPEL15/10/2026'],
     stored: (record) => {
@@ -144,7 +137,7 @@ const cases: EditCase[] = [
       expect(dates).toHaveLength(2);
       expect(dates[0].date).toBe('2024-10-15T12:00:00.000Z');
       expect(dates[1].date).toMatch(/^\d{4}-\d{2}-\d{2}T\d{2}:\d{2}:\d{2}\.\d{3}Z$/);
-      expect(parisDay(Date.parse(dates[1].date))).toBe('15/10/2026');
+      expect(storedDay(Date.parse(dates[1].date))).toBe('15/10/2026');
     },
   },
   {
@@ -170,12 +163,12 @@ const cases: EditCase[] = [
     rows: ['TRAITEMENTS', '15/01/2023'],
     edit: async (page) => {
       await detailScreen(page).getByRole('checkbox', { name: 'ordonnance renouvelable' }).click();
-      await pickDate(page, 'DATE FIN', 2023, 'avril', 30);
+      await pickDate(page, 'DATE FIN', 2023, 4, 30);
     },
     shows: ['RENOUVELABLE', '30/04/2023'],
     stored: (record, before) => {
       expect(record.treatments[1]).toMatchObject({ prescription_date: before.treatments[1].prescription_date, renewable: true });
-      expect(parisDay(record.treatments[1].end_prescription_date)).toBe('30/04/2023');
+      expect(storedDay(record.treatments[1].end_prescription_date)).toBe('30/04/2023');
       expect(record.treatments[0]).toEqual(before.treatments[0]);
     },
   },
@@ -240,7 +233,7 @@ test.describe('item detail, editing', () => {
     await openSection(page, 'medical', ['TRAITEMENTS', '01/09/2024']);
     await detailScreen(page).getByRole('button', { name: 'Modifier' }).click();
     await detailScreen(page).getByRole('checkbox', { name: 'ordonnance renouvelable' }).click();
-    await pickDate(page, 'DATE DÉBUT', 2024, 'octobre', 3);
+    await pickDate(page, 'DATE DÉBUT', 2024, 10, 3);
     await page.screenshot({ path: `/tmp/detail-shots/journey-${info.project.name}-treatment-edit.png` });
     const reload = apiAnswer(page, 'GET');
     await header(page).getByRole('button', { name: 'Annuler' }).click();

@@ -3,7 +3,7 @@ import { expect, test } from '../support/fixtures';
 import { expectShownPicture, nthUploadSlot, pictureFile, pngSize, uploadInSlot, uploadSlot } from '../support/files';
 import { backHome } from '../support/lists';
 import { detailScreen, goBack, openSection, shownScreen } from '../support/navigation';
-import { answerAlert } from '../support/overlays';
+import { answerAlert, summaryModal } from '../support/overlays';
 import { fullRecord } from '../support/records';
 import { startSignedIn } from '../support/session';
 
@@ -36,7 +36,7 @@ test.describe('item detail, files', () => {
     await goBack(detail);
     await backHome(page, shownScreen(page, 'app-item-list'), 'administrative');
     await page.getByRole('button', { name: 'SYNTHÈSE' }).click();
-    const summary = page.locator('ion-modal synthese');
+    const summary = summaryModal(page);
     await summary.getByRole('button', { name: 'CARTE VITALE' }).click();
     await expectShownPicture(summary.locator('.document-frame img'), path);
   });

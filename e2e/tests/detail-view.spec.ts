@@ -1,9 +1,10 @@
 import { expectAccessible } from '../support/accessibility';
 import { ownerWith, ownerWithFullRecord, readerSession } from '../support/accounts';
+import { ONE_PIXEL_PNG, pictureFile } from '../support/files';
 import { expect, test } from '../support/fixtures';
 import { detailScreen, openSection, shownScreen, type Hub } from '../support/navigation';
 import { closePictureViewer, pictureViewer } from '../support/overlays';
-import { fullRecord, ONE_PIXEL_PNG } from '../support/records';
+import { fullRecord } from '../support/records';
 import { restart, seedDeviceStorage, signedInStorage, startSignedIn } from '../support/session';
 
 // The detail screen shows the entry that was tapped, at its stored position, and only the owner
@@ -36,7 +37,7 @@ test.describe('item detail, view', () => {
 
   test('a stored card picture is shown and opens full screen', async ({ page, api }) => {
     const session = await api.signUp();
-    const card = await api.upload(session, '/scans/vitale_card_scan_path/', { name: 'carte.png', mimeType: 'image/png', buffer: ONE_PIXEL_PNG });
+    const card = await api.upload(session, '/scans/vitale_card_scan_path/', pictureFile('carte.png', ONE_PIXEL_PNG));
     await api.updateRecord(session, { ...fullRecord(), vitale_card_scan_path: card });
     await startSignedIn(page, session, { codeEntered: true });
     await openSection(page, 'administrative', ['CARTES', 'CARTE VITALE']);

@@ -1,16 +1,16 @@
 import type { Page } from '@playwright/test';
 import { ownerWith } from '../support/accounts';
+import { pictureFile } from '../support/files';
 import { expect, test } from '../support/fixtures';
 import { hubScreen, shownScreen, tapRow, tapTile } from '../support/navigation';
-import { typeQuickCode } from '../support/overlays';
-import { ONE_PIXEL_PNG } from '../support/records';
+import { summaryModal, typeQuickCode } from '../support/overlays';
 import { logIn } from '../support/session';
 import { storedOffline, storedServerAnswers, waitForOfflineCache } from '../support/offline';
 
 /** Opens the summary from the home screen and checks the record's name and allergies; then its blood group card, when asked. */
 async function checkSummary(page: Page, { card = false } = {}): Promise<void> {
   await page.getByRole('button', { name: 'SYNTHÈSE' }).click();
-  const summary = page.locator('ion-modal synthese');
+  const summary = summaryModal(page);
   await expect(summary.locator('.name')).toHaveText('DUVAL CLAIRE');
   await expect(summary).toContainText('ARACHIDE');
   if (card) {
@@ -26,7 +26,7 @@ async function checkSummary(page: Page, { card = false } = {}): Promise<void> {
 test.describe('without a network', () => {
   test('after one visit the app opens, with the home screen and the summary; logout leaves no server answer behind', async ({ page, context, api }) => {
     const owner = await ownerWith(api, { first_name: 'CLAIRE', last_name: 'DUVAL', food_allergies: [{ id: '', name: 'ARACHIDE' }] });
-    const card = await api.upload(owner, '/scans/blood_group_card_scan_path/', { name: 'carte.png', mimeType: 'image/png', buffer: ONE_PIXEL_PNG });
+    const card = await api.upload(owner, '/scans/blood_group_card_scan_path/', pictureFile('carte.png'));
     await api.updateRecord(owner, { blood_group_card_scan_path: card });
 
     await page.goto('/');

@@ -1,11 +1,11 @@
 import type { Locator, Page } from '@playwright/test';
 import { ownerWithFullRecord } from '../support/accounts';
+import { pictureFile } from '../support/files';
 import { expect, test, type Api } from '../support/fixtures';
 import { chooseInWheel } from '../support/forms';
 import { openHub } from '../support/navigation';
 import { answerAlert, closePictureViewer, pictureViewer } from '../support/overlays';
-import { ONE_PIXEL_PNG } from '../support/records';
-import { readDeviceStorage, startSignedIn } from '../support/session';
+import { apiAnswer, readDeviceStorage, startSignedIn } from '../support/session';
 
 /** The typed input of a field (not the copy Ionic's scroll assist puts beside it while it moves). */
 function input(screen: Locator, label: string): Locator {
@@ -106,8 +106,8 @@ test('a new photo goes up through the upload frame, joins the record when saved 
   await expect(account.locator('img.avatar')).toHaveAttribute('src', 'assets/images/avatar-placeholder.svg');
   await account.getByRole('button', { name: 'Modifier' }).click();
 
-  const uploaded = page.waitForResponse((response) => response.request().method() === 'POST' && new URL(response.url()).pathname === '/api/file');
-  await account.locator('input[type="file"]').setInputFiles({ name: 'photo.png', mimeType: 'image/png', buffer: ONE_PIXEL_PNG });
+  const uploaded = apiAnswer(page, 'POST', '/api/file');
+  await account.locator('input[type="file"]').setInputFiles(pictureFile('photo.png'));
   const upload = await uploaded;
   expect(upload.status()).toBe(200);
   expect(upload.request().headers()['path']).toBe('/scans/avatar/');

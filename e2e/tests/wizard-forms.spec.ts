@@ -1,10 +1,10 @@
 import { canLogIn, mailedSecret, ownerWith } from '../support/accounts';
+import { ONE_PIXEL_PNG, pictureFile } from '../support/files';
 import { expect, test, uniqueEmail } from '../support/fixtures';
-import { pickDate, type Day } from '../support/forms';
+import { pickDate, storedDay, type Day } from '../support/forms';
 import { rowTexts } from '../support/lists';
 import { detailScreen } from '../support/navigation';
 import { answerAlert } from '../support/overlays';
-import { ONE_PIXEL_PNG } from '../support/records';
 import { apiAnswer, startSignedIn } from '../support/session';
 import { headerButton, openWizard, radio, wizardScreen } from '../support/wizard';
 
@@ -28,7 +28,7 @@ test.describe('creation wizard: forms and accounts', () => {
     const wizard = wizardScreen(page);
     await expect(wizard.getByRole('button', { name: 'Importer un document (jpg, png)' })).toBeVisible();
     const uploaded = apiAnswer(page, 'POST', '/api/file');
-    await wizard.locator('input[type="file"]').setInputFiles({ name: 'ordonnance.png', mimeType: 'image/png', buffer: ONE_PIXEL_PNG });
+    await wizard.locator('input[type="file"]').setInputFiles(pictureFile('ordonnance.png', ONE_PIXEL_PNG));
     expect((await uploaded).ok()).toBe(true);
     await expect(wizard.getByRole('button', { name: 'Modifier (jpg, png)' })).toBeVisible();
     await expect.poll(() => wizard.locator('app-detail-picture img').evaluate((img) => (img as HTMLImageElement).naturalWidth)).toBe(1);
@@ -106,7 +106,7 @@ test.describe('creation wizard: forms and accounts', () => {
     expect((await written).ok()).toBe(true);
     const [minor] = (await api.getRecord(owner))['account_mineur'] as Entry[];
     expect(minor).toMatchObject({ email, phone: '0622334455', validateAccount: true });
-    expect(new Date(minor.birthday).toLocaleDateString('fr-FR', { timeZone: 'Europe/Paris' })).toBe(
+    expect(storedDay(minor.birthday)).toBe(
       `${String(born.day).padStart(2, '0')}/${String(born.month).padStart(2, '0')}/${born.year}`,
     );
     expect(await canLogIn(api, { email, password: await mailedSecret(api, email) }, 'minor')).toBe(true);

@@ -7,13 +7,13 @@ import { once } from 'node:events';
 import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { dirname, join } from 'node:path';
-import { createInterface } from 'node:readline';
 import { describe, it } from 'node:test';
 import { fileURLToPath } from 'node:url';
 import { hashSecret, newRecordId, newSecret } from '../src/auth/secrets.js';
 import { PostgresStore } from '../src/store/postgres.js';
 import { SqliteStore } from '../src/store/sqlite.js';
 import type { Store } from '../src/store/store.js';
+import { listeningAddress } from './helpers.js';
 import { dropTestDatabase, SERVERS_ON_POSTGRES, testDatabase } from './postgres.js';
 
 const serverRoot = join(dirname(fileURLToPath(import.meta.url)), '..');
@@ -34,11 +34,7 @@ async function startServer(env: Record<string, string>): Promise<{ child: ChildP
     env: { ...process.env, PORT: '0', LOG_LEVEL: 'silent', SEED_DEMO: '0', ...env },
     stdio: ['ignore', 'pipe', 'inherit'],
   });
-  for await (const line of createInterface({ input: child.stdout! })) {
-    const match = line.match(/listening on (http:\/\/\S+)/);
-    if (match) return { child, base: match[1] };
-  }
-  throw new Error('the server did not start');
+  return { child, base: await listeningAddress(child) };
 }
 
 /** The body of write `counter` of a record: the same bytes whenever it is made again. */
@@ -118,53 +114,52 @@ const postgres: CrashStore = {
 };
 
 describe('a crash under load', () => {
-  for (const { name, open } of [SERVERS_ON_POSTGRES ? postgres : sqlite]) {
-    it(`keeps every acknowledged write and whole records (${name})`, async () => {
-      const dataDir = mkdtempSync(join(tmpdir(), 'orvessa-crash-'));
-      const { env, store } = await open(dataDir);
-      const settings = { ...env, DATA_DIR: dataDir, APP_DIR: join(dataDir, 'none') };
-      let server: ChildProcess | undefined;
-      try {
-        // The store creates the schema the server will find.
-        const writers = await seedWriters(await store());
-        const started = await startServer(settings);
-        server = started.child;
-        const stop = { now: false };
-        const writing = Promise.all(writers.map((writer) => write(started.base, writer, stop)));
-        await new Promise((resolve) => setTimeout(resolve, WRITING_MS));
-        const exited = once(server, 'exit');
-        server.kill('SIGKILL');
-        await exited;
-        stop.now = true;
-        await writing;
-        const acknowledged = writers.reduce((sum, writer) => sum + writer.acknowledged, 0);
-        assert.ok(acknowledged > WRITERS, `the writers were writing (${acknowledged} writes acknowledged)`);
+  const { name, open } = SERVERS_ON_POSTGRES ? postgres : sqlite;
+  it(`keeps every acknowledged write and whole records (${name})`, async () => {
+    const dataDir = mkdtempSync(join(tmpdir(), 'orvessa-crash-'));
+    const { env, store } = await open(dataDir);
+    const settings = { ...env, DATA_DIR: dataDir, APP_DIR: join(dataDir, 'none') };
+    let server: ChildProcess | undefined;
+    try {
+      // The store creates the schema the server will find.
+      const writers = await seedWriters(await store());
+      const started = await startServer(settings);
+      server = started.child;
+      const stop = { now: false };
+      const writing = Promise.all(writers.map((writer) => write(started.base, writer, stop)));
+      await new Promise((resolve) => setTimeout(resolve, WRITING_MS));
+      const exited = once(server, 'exit');
+      server.kill('SIGKILL');
+      await exited;
+      stop.now = true;
+      await writing;
+      const acknowledged = writers.reduce((sum, writer) => sum + writer.acknowledged, 0);
+      assert.ok(acknowledged > WRITERS, `the writers were writing (${acknowledged} writes acknowledged)`);
 
-        const restarted = await startServer(settings);
-        server = restarted.child;
-        for (const writer of writers) {
-          const response = await fetch(`${restarted.base}/api/customer/${writer.recordId}`, {
-            headers: { authorization: `Bearer ${writer.token}` },
-          });
-          assert.equal(response.status, 200);
-          const text = await response.text();
-          const record = JSON.parse(text) as { counter: number };
-          // The write in flight when the server died may or may not have landed.
-          assert.ok(
-            record.counter === writer.acknowledged || record.counter === writer.acknowledged + 1,
-            `record ${writer.recordId}: acknowledged ${writer.acknowledged}, stored ${record.counter}`,
-          );
-          assert.deepEqual(record, recordBody(writer.recordId, record.counter));
-        }
-      } finally {
-        if (server && server.exitCode === null) {
-          const exited = once(server, 'exit');
-          server.kill('SIGTERM');
-          await exited;
-        }
-        if (env.DATABASE_URL) await dropTestDatabase(dataDir);
-        rmSync(dataDir, { recursive: true, force: true });
+      const restarted = await startServer(settings);
+      server = restarted.child;
+      for (const writer of writers) {
+        const response = await fetch(`${restarted.base}/api/customer/${writer.recordId}`, {
+          headers: { authorization: `Bearer ${writer.token}` },
+        });
+        assert.equal(response.status, 200);
+        const text = await response.text();
+        const record = JSON.parse(text) as { counter: number };
+        // The write in flight when the server died may or may not have landed.
+        assert.ok(
+          record.counter === writer.acknowledged || record.counter === writer.acknowledged + 1,
+          `record ${writer.recordId}: acknowledged ${writer.acknowledged}, stored ${record.counter}`,
+        );
+        assert.deepEqual(record, recordBody(writer.recordId, record.counter));
       }
-    });
-  }
+    } finally {
+      if (server && server.exitCode === null) {
+        const exited = once(server, 'exit');
+        server.kill('SIGTERM');
+        await exited;
+      }
+      if (env.DATABASE_URL) await dropTestDatabase(dataDir);
+      rmSync(dataDir, { recursive: true, force: true });
+    }
+  });
 });

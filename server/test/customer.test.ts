@@ -1,7 +1,7 @@
 import assert from 'node:assert/strict';
 import { after, before, describe, it } from 'node:test';
 import { storedAsSent } from '../src/records/write.js';
-import { multipart, PASSWORD, PNG, TestServer, type Session } from './helpers.js';
+import { PASSWORD, PNG, TestServer, type Session } from './helpers.js';
 
 describe('the record: who reaches it', () => {
   let server: TestServer;
@@ -101,12 +101,7 @@ describe('the record: writing it whole', () => {
       { payload: JSON.stringify({ first_name: 'X', padding: 'x'.repeat(64 * 1024) }), status: 413 },
     ];
     for (const { payload, status } of cases) {
-      const response = await server.request({
-        method: 'PUT',
-        url,
-        payload,
-        headers: { authorization: `Bearer ${owner.token}`, 'content-type': 'application/json' },
-      });
+      const response = await server.putRaw(url, payload, owner.token);
       assert.equal(response.statusCode, status, payload.slice(0, 40));
       assert.equal(typeof response.json().message, 'string');
     }
@@ -160,12 +155,7 @@ describe('the record: writing it whole', () => {
       'arrays, 20000 deep': nested(20_000, (inner) => `[${inner}]`),
     };
     for (const [name, deep] of Object.entries(cases)) {
-      const response = await server.request({
-        method: 'PUT',
-        url: `/api/customer/${owner.customer_id}`,
-        payload: `{"_id":"${owner.customer_id}","deep":${deep}}`,
-        headers: { authorization: `Bearer ${owner.token}`, 'content-type': 'application/json' },
-      });
+      const response = await server.putRaw(`/api/customer/${owner.customer_id}`, `{"_id":"${owner.customer_id}","deep":${deep}}`, owner.token);
       assert.equal(response.statusCode, 400, `${name}: ${response.body.slice(0, 80)}`);
       assert.equal(typeof response.json().message, 'string');
     }
@@ -183,12 +173,7 @@ describe('the record: writing it whole', () => {
       `{"persons":[{"name":"\\udc00x"}]}`,
       `{"first_name":"\\uDBFF"}`,
     ]) {
-      const response = await server.request({
-        method: 'PUT',
-        url: `/api/customer/${owner.customer_id}`,
-        payload,
-        headers: { authorization: `Bearer ${owner.token}`, 'content-type': 'application/json' },
-      });
+      const response = await server.putRaw(`/api/customer/${owner.customer_id}`, payload, owner.token);
       assert.equal(response.statusCode, 400, payload);
     }
     const login = await server.post('/api/botCheckPassword', { email: `${owner.customer.email}\u0000`, password: PASSWORD });
@@ -197,12 +182,11 @@ describe('the record: writing it whole', () => {
     const emoji = { ...owner.customer, first_name: 'JEANNE 😀' };
     assert.deepEqual((await server.put(`/api/customer/${owner.customer_id}`, emoji, owner.token)).json(), emoji);
     // The same pair written as escapes is one character, and kept.
-    const escaped = await server.request({
-      method: 'PUT',
-      url: `/api/customer/${owner.customer_id}`,
-      payload: JSON.stringify({ ...owner.customer, first_name: 'JEANNE' }).replace('"JEANNE"', '"JEANNE \\uD83D\\ude00"'),
-      headers: { authorization: `Bearer ${owner.token}`, 'content-type': 'application/json' },
-    });
+    const escaped = await server.putRaw(
+      `/api/customer/${owner.customer_id}`,
+      JSON.stringify({ ...owner.customer, first_name: 'JEANNE' }).replace('"JEANNE"', '"JEANNE \\uD83D\\ude00"'),
+      owner.token,
+    );
     assert.equal(escaped.statusCode, 200);
     assert.equal((await server.record(owner)).first_name, 'JEANNE 😀');
   });
@@ -258,9 +242,7 @@ describe('the record: reader and referent tokens', () => {
 
   it('are refused every write with 403, and nothing changes', async () => {
     const id = owner.customer_id;
-    const upload = multipart(PNG);
     for (const session of sessions) {
-      const auth = { authorization: `Bearer ${session.token}` };
       const writes = [
         server.put(`/api/customer/${id}`, { ...owner.customer, first_name: 'LECTEUR' }, session.token),
         server.delete(`/api/customer/${id}`, session.token),
@@ -269,7 +251,7 @@ describe('the record: reader and referent tokens', () => {
         server.post('/api/reader/createAccount', { email: server.email(), type: 'RÉFÉRENT', _id: id }, session.token),
         server.post('/api/mineur/deleteAccount', { email: 'x@example.org' }, session.token),
         server.post('/api/reader/deleteAccount', { email: 'x@example.org' }, session.token),
-        server.request({ method: 'POST', url: '/api/file', payload: upload.payload, headers: { ...upload.headers, ...auth, path: '/scans/avatar/' } }),
+        server.uploadRequest(session.token, PNG, '/scans/avatar/'),
       ];
       for (const response of await Promise.all(writes)) {
         assert.equal(response.statusCode, 403, response.body);
@@ -318,14 +300,7 @@ describe('deleting the account', () => {
   it('removes the account, record, files, tokens and readers; minors keep theirs and are told', async () => {
     const owner = await server.signUp();
     await server.put(`/api/customer/${owner.customer_id}`, { ...owner.customer, first_name: 'JEANNE', last_name: 'DURAND' }, owner.token);
-    const upload = multipart(PNG);
-    const uploaded = await server.request({
-      method: 'POST',
-      url: '/api/file',
-      payload: upload.payload,
-      headers: { ...upload.headers, authorization: `Bearer ${owner.token}`, path: '/scans/avatar/' },
-    });
-    const { filename } = uploaded.json();
+    const filename = await server.upload(owner.token, PNG, '/scans/avatar/');
     assert.ok((await server.storedFiles()).includes(filename));
 
     const reader = await server.addReader(owner, 'PERSONNE DE CONFIANCE');
@@ -381,21 +356,11 @@ describe('the record: stored as sent when the server changes nothing', () => {
     try {
       const owner = await server.signUp();
       const record = { ...owner.customer, first_name: 'ÉLISE', allergies: [{ name: 'lait' }] };
-      const put = await server.request({
-        method: 'PUT',
-        url: `/api/customer/${owner.customer_id}`,
-        headers: { authorization: `Bearer ${owner.token}`, 'content-type': 'application/json; charset=utf-8' },
-        payload: JSON.stringify(record, null, 2),
-      });
+      const put = await server.putRaw(`/api/customer/${owner.customer_id}`, JSON.stringify(record, null, 2), owner.token, 'application/json; charset=utf-8');
       assert.equal(put.statusCode, 200);
       assert.deepEqual(put.json(), record);
       assert.deepEqual(await server.record(owner), record);
-      const poisoned = await server.request({
-        method: 'PUT',
-        url: `/api/customer/${owner.customer_id}`,
-        headers: { authorization: `Bearer ${owner.token}`, 'content-type': 'application/json' },
-        payload: `{"_id":"${owner.customer_id}","__proto__":{"admin":true}}`,
-      });
+      const poisoned = await server.putRaw(`/api/customer/${owner.customer_id}`, `{"_id":"${owner.customer_id}","__proto__":{"admin":true}}`, owner.token);
       assert.equal(poisoned.statusCode, 400);
     } finally {
       await server.close();

@@ -247,7 +247,7 @@ describe('a crash in the middle of an upload', () => {
       writeFileSync(join(files, '.upload-fedcba9876543210'), 'an upload on its way');
       const server = await TestServer.start({ DATA_DIR: dataDir });
       assert.deepEqual(readdirSync(files), ['.upload-fedcba9876543210']);
-      await server.app.close();
+      await server.close();
     } finally {
       rmSync(dataDir, { recursive: true, force: true });
     }

@@ -1,8 +1,10 @@
 import type { SessionAnswer } from '@orvessa/contract';
 import assert from 'node:assert/strict';
+import type { ChildProcess } from 'node:child_process';
 import { mkdtempSync, readdirSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
+import { createInterface } from 'node:readline';
 import { Writable } from 'node:stream';
 import { buffer } from 'node:stream/consumers';
 import type { FastifyInstance, InjectOptions, LightMyRequestResponse } from 'fastify';
@@ -130,6 +132,16 @@ export class TestServer {
     });
   }
 
+  /** A PUT whose body is sent as written, under a JSON content type unless told otherwise. */
+  putRaw(url: string, text: string, token: string, contentType = 'application/json') {
+    return this.request({
+      method: 'PUT',
+      url,
+      payload: text,
+      headers: { authorization: `Bearer ${token}`, 'content-type': contentType },
+    });
+  }
+
   delete(url: string, token?: string) {
     return this.request({ method: 'DELETE', url, headers: token ? { authorization: `Bearer ${token}` } : {} });
   }
@@ -154,14 +166,18 @@ export class TestServer {
     return response.json().filename;
   }
 
-  uploadRequest(token: string, content: Buffer, folder = '/scans/avatar/', remoteAddress?: string) {
+  /** Uploads a file into a folder; answers its path as a record names it (folder and file name). */
+  async uploadedPath(token: string, content: Buffer, folder: string): Promise<string> {
+    return folder + (await this.upload(token, content, folder));
+  }
+
+  uploadRequest(token: string, content: Buffer, folder = '/scans/avatar/') {
     const { payload, headers } = multipart(content);
     return this.request({
       method: 'POST',
       url: '/api/file',
       payload,
       headers: { ...headers, authorization: `Bearer ${token}`, path: folder },
-      ...(remoteAddress ? { remoteAddress } : {}),
     });
   }
 
@@ -214,6 +230,15 @@ export class TestServer {
     assert.equal(response.statusCode, 200, response.body);
     return response.json() as Session;
   }
+}
+
+/** The address a server run as a child process prints once it listens. */
+export async function listeningAddress(child: ChildProcess): Promise<string> {
+  for await (const line of createInterface({ input: child.stdout! })) {
+    const match = line.match(/listening on (http:\/\/\S+)/);
+    if (match) return match[1];
+  }
+  throw new Error('the server did not start');
 }
 
 /** A log stream for `TestServer.start`, and the lines written to it. */

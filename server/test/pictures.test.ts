@@ -2,7 +2,7 @@ import assert from 'node:assert/strict';
 import { after, before, describe, it } from 'node:test';
 import sharp from 'sharp';
 import { PICTURE_MAX_SIDE } from '../src/files/pictures.js';
-import { multipart, TestServer, type Session } from './helpers.js';
+import { TestServer, type Session } from './helpers.js';
 
 type Format = 'jpeg' | 'png';
 
@@ -57,22 +57,9 @@ describe('pictures as stored', () => {
   });
   after(() => server.close());
 
-  async function upload(content: Buffer, format: Format, folder = '/scans/vitale_card_scan_path/') {
-    const { payload, headers } = multipart(content, `photo.${format === 'jpeg' ? 'jpg' : 'png'}`, `image/${format}`);
-    return server.request({
-      method: 'POST',
-      url: `/api/file?token=${owner.token}`,
-      payload,
-      headers: { ...headers, authorization: `Bearer ${owner.token}`, path: folder },
-    });
-  }
-
-  async function stored(content: Buffer, format: Format): Promise<Buffer> {
-    const response = await upload(content, format);
-    assert.equal(response.statusCode, 200, response.body);
-    const { filename } = response.json() as { filename: string };
-    return server.storedFile(filename);
-  }
+  const folder = '/scans/vitale_card_scan_path/';
+  const upload = (content: Buffer) => server.uploadRequest(owner.token, content, folder);
+  const stored = async (content: Buffer) => server.storedFile(await server.upload(owner.token, content, folder));
 
   for (const format of ['jpeg', 'png'] as const) {
     it(`keeps no metadata of a ${format} (GPS position, camera, author) and stands it upright`, async () => {
@@ -81,7 +68,7 @@ describe('pictures as stored', () => {
       const metadata = await sharp(original).metadata();
       assert.ok(metadata.exif && metadata.xmp);
 
-      const file = await stored(original, format);
+      const file = await stored(original);
       assert.deepEqual(metadataBlocks(file), []);
       for (const trace of ['Orvessa Phone', 'Claire Duval', 'camera 1.0']) assert.ok(!file.includes(trace), trace);
       const kept = await sharp(file).metadata();
@@ -100,7 +87,7 @@ describe('pictures as stored', () => {
       [1600, 1200, 'jpeg', [1600, 1200]],
     ];
     for (const [width, height, format, expected] of cases) {
-      const file = await stored(await halves(width, height, format), format);
+      const file = await stored(await halves(width, height, format));
       const { width: keptWidth, height: keptHeight } = await sharp(file).metadata();
       assert.deepEqual([keptWidth, keptHeight], expected, `${width}×${height}`);
     }
@@ -114,13 +101,13 @@ describe('pictures as stored', () => {
       .toBuffer();
     assert.ok(bomb.length < 1024 * 1024);
     const forged = Buffer.concat([Buffer.from([0xff, 0xd8, 0xff, 0xe0]), Buffer.alloc(4096, 0x41)]);
-    const cases: Array<[Buffer, Format, number, string]> = [
-      [bomb, 'png', 422, 'picture_too_large'],
-      [forged, 'jpeg', 415, 'unreadable_picture'],
-      [Buffer.concat([Buffer.from('89504e470d0a1a0a', 'hex'), Buffer.alloc(512, 7)]), 'png', 415, 'unreadable_picture'],
+    const cases: Array<[Buffer, number, string]> = [
+      [bomb, 422, 'picture_too_large'],
+      [forged, 415, 'unreadable_picture'],
+      [Buffer.concat([Buffer.from('89504e470d0a1a0a', 'hex'), Buffer.alloc(512, 7)]), 415, 'unreadable_picture'],
     ];
-    for (const [content, format, status, error] of cases) {
-      const response = await upload(content, format);
+    for (const [content, status, error] of cases) {
+      const response = await upload(content);
       assert.equal(response.statusCode, status, response.body);
       assert.equal(response.json().error, error);
       assert.ok(response.json().message.length > 10);

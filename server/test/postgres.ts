@@ -9,8 +9,8 @@ export const TEST_DATABASE_URL = process.env.ORVESSA_TEST_DATABASE_URL || null;
 export const SERVERS_ON_POSTGRES = process.env.ORVESSA_TEST_STORE === 'postgres';
 if (SERVERS_ON_POSTGRES && !TEST_DATABASE_URL) throw new Error('ORVESSA_TEST_STORE=postgres needs ORVESSA_TEST_DATABASE_URL');
 
-async function withClient<T>(work: (client: pg.Client) => Promise<T>): Promise<T> {
-  const client = new pg.Client({ connectionString: TEST_DATABASE_URL! });
+async function withClient<T>(work: (client: pg.Client) => Promise<T>, url = TEST_DATABASE_URL!): Promise<T> {
+  const client = new pg.Client({ connectionString: url });
   await client.connect();
   try {
     return await work(client);
@@ -45,11 +45,5 @@ export async function dropTestDatabase(label: string): Promise<void> {
 
 /** Runs a query in a test database (to look at what the store wrote). */
 export async function queryTestDatabase<R extends pg.QueryResultRow>(url: string, sql: string): Promise<R[]> {
-  const client = new pg.Client({ connectionString: url });
-  await client.connect();
-  try {
-    return (await client.query<R>(sql)).rows;
-  } finally {
-    await client.end();
-  }
+  return withClient(async (client) => (await client.query<R>(sql)).rows, url);
 }

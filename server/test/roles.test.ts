@@ -14,7 +14,7 @@ describe('what readers and referents receive', () => {
   let referentModel: string;
   let otherModel: string;
 
-  const upload = async (folder: string, content = PNG) => `${folder}${await server.upload(owner.token, content, folder)}`;
+  const upload = (folder: string, content = PNG) => server.uploadedPath(owner.token, content, folder);
 
   before(async () => {
     server = await TestServer.start();

@@ -25,10 +25,10 @@ describe('the outbox behind a reverse proxy', () => {
         assert.equal(response.statusCode, 403, url);
         assert.ok(!response.body.includes('mot de passe'), `${url} shows no mail`);
       }
-      const keyed = await server.app.inject({ method: 'GET', url: `/outbox.json?key=${key}` });
+      const keyed = await server.app.inject({ method: 'GET', url: server.outboxPath('/outbox.json') });
       assert.equal(keyed.statusCode, 200);
       assert.equal(keyed.json().length, 1);
-      const page = await server.app.inject({ method: 'GET', url: `/outbox?key=${key}` });
+      const page = await server.app.inject({ method: 'GET', url: server.outboxPath('/outbox') });
       assert.ok(page.body.includes(`.eml?key=${key}`), 'the page links each raw message with the key');
     } finally {
       await server.close();

@@ -6,9 +6,9 @@ import { once } from 'node:events';
 import { existsSync, mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { dirname, join } from 'node:path';
-import { createInterface } from 'node:readline';
 import { describe, it } from 'node:test';
 import { fileURLToPath, pathToFileURL } from 'node:url';
+import { listeningAddress } from './helpers.js';
 
 const serverRoot = join(dirname(fileURLToPath(import.meta.url)), '..');
 const setup = pathToFileURL(join(serverRoot, '..', 'scripts', 'lib', 'setup.mjs')).href;
@@ -28,14 +28,7 @@ describe('the start wrapper', () => {
         stdio: ['ignore', 'pipe', 'inherit'],
       });
       try {
-        let address = '';
-        for await (const line of createInterface({ input: child.stdout! })) {
-          const match = line.match(/listening on (http:\/\/\S+)/);
-          if (match) {
-            address = match[1];
-            break;
-          }
-        }
+        const address = await listeningAddress(child);
         assert.equal((await fetch(`${address}/api/health`)).status, 200);
         const exited = once(child, 'exit');
         child.kill(signal);

@@ -2,7 +2,7 @@
 // SQLite; another implementation runs the same function with its own `open`.
 import assert from 'node:assert/strict';
 import { afterEach, beforeEach, describe, it } from 'node:test';
-import { EmailInUseError, QuotaExceededError, type Account, type Store, type Token } from '../src/store/store.js';
+import { EmailInUseError, QuotaExceededError, type Account, type Store, type StoredFile, type Token } from '../src/store/store.js';
 
 const NOW = Date.parse('2025-01-15T10:00:00.000Z');
 let counter = 0;
@@ -34,6 +34,10 @@ export function describeStoreConformance(name: string, open: () => Promise<Store
         createdAt: NOW,
         ...overrides,
       };
+    }
+
+    function file(recordId: string, name: string, overrides: Partial<StoredFile> = {}): StoredFile {
+      return { name, recordId, folder: '/scans/avatar/', contentType: 'image/png', size: 1, createdAt: NOW, ...overrides };
     }
 
     it('creates an account with its record and finds it by e-mail in any case', async () => {
@@ -244,9 +248,9 @@ export function describeStoreConformance(name: string, open: () => Promise<Store
     it('finds a file only with its own record and folder', async () => {
       const a = await owner('files-a@example.org');
       const b = await owner('files-b@example.org');
-      const file = { name: 'f.png', recordId: a.recordId, folder: '/scans/avatar/', contentType: 'image/png', size: 3, createdAt: NOW };
-      await store.insertFile(file, 1000);
-      assert.deepEqual(await store.findFile(a.recordId, '/scans/avatar/', 'f.png'), file);
+      const stored = file(a.recordId, 'f.png', { size: 3 });
+      await store.insertFile(stored, 1000);
+      assert.deepEqual(await store.findFile(a.recordId, '/scans/avatar/', 'f.png'), stored);
       assert.equal(await store.findFile(b.recordId, '/scans/avatar/', 'f.png'), null);
       assert.equal(await store.findFile(a.recordId, '/scans/picture/', 'f.png'), null);
     });
@@ -254,34 +258,22 @@ export function describeStoreConformance(name: string, open: () => Promise<Store
     it("takes a record's files up to its quota, even when they come together", async () => {
       const account = await owner('quota@example.org');
       const other = await owner('quota-other@example.org');
-      const file = (name: string, recordId = account.recordId) => ({
-        name,
-        recordId,
-        folder: '/scans/avatar/',
-        contentType: 'image/png',
-        size: 40,
-        createdAt: NOW,
-      });
-      const results = await Promise.allSettled(['q1.png', 'q2.png', 'q3.png'].map((name) => store.insertFile(file(name), 100)));
+      const results = await Promise.allSettled(
+        ['q1.png', 'q2.png', 'q3.png'].map((name) => store.insertFile(file(account.recordId, name, { size: 40 }), 100)),
+      );
       assert.deepEqual(results.map((result) => result.status).sort(), ['fulfilled', 'fulfilled', 'rejected']);
       const refused = results.find((result) => result.status === 'rejected') as PromiseRejectedResult;
       assert.ok(refused.reason instanceof QuotaExceededError);
-      await store.insertFile(file('q4.png', other.recordId), 100);
+      await store.insertFile(file(other.recordId, 'q4.png', { size: 40 }), 100);
     });
 
     it('removes the files a record stopped naming, once unnamed for long enough', async () => {
       const account = await owner('named@example.org');
-      const file = (name: string, createdAt: number) => ({
-        name,
-        recordId: account.recordId,
-        folder: '/scans/picture/',
-        contentType: 'image/jpeg',
-        size: 1,
-        createdAt,
-      });
-      await store.insertFile(file('kept.jpg', NOW), 100);
-      await store.insertFile(file('dropped.jpg', NOW), 100);
-      await store.insertFile(file('fresh.jpg', NOW + 50), 100);
+      const picture = (name: string, createdAt: number) =>
+        file(account.recordId, name, { folder: '/scans/picture/', contentType: 'image/jpeg', createdAt });
+      await store.insertFile(picture('kept.jpg', NOW), 100);
+      await store.insertFile(picture('dropped.jpg', NOW), 100);
+      await store.insertFile(picture('fresh.jpg', NOW + 50), 100);
       await store.markUnnamedFiles(account.recordId, ['kept.jpg', 'dropped.jpg'], NOW + 10);
       await store.markUnnamedFiles(account.recordId, ['kept.jpg'], NOW + 20);
       await store.markUnnamedFiles(account.recordId, ['kept.jpg'], NOW + 40);
@@ -318,8 +310,8 @@ export function describeStoreConformance(name: string, open: () => Promise<Store
       await store.insertToken(token(reader, 'reader-token', { role: 'referent' }));
       await store.insertToken(token(minor, 'minor-token'));
       await store.insertGrant({ hash: 'g', accountId: reader.id, recordId: parent.recordId, role: 'referent', expiresAt: NOW + 60, usedAt: null, createdAt: NOW });
-      await store.insertFile({ name: 'p.jpg', recordId: parent.recordId, folder: '/scans/avatar/', contentType: 'image/jpeg', size: 1, createdAt: NOW }, 100);
-      await store.insertFile({ name: 'm.jpg', recordId: minorRecord, folder: '/scans/avatar/', contentType: 'image/jpeg', size: 1, createdAt: NOW }, 100);
+      await store.insertFile(file(parent.recordId, 'p.jpg', { contentType: 'image/jpeg' }), 100);
+      await store.insertFile(file(minorRecord, 'm.jpg', { contentType: 'image/jpeg' }), 100);
 
       const deleted = await store.deleteAccountWithRecord(parent.id);
       assert.deepEqual(deleted?.fileNames, ['p.jpg']);

@@ -4,7 +4,7 @@ import sharp from 'sharp';
 import { fontMeasure, measuredLayout, panelShade } from '../src/wallpaper/draw.js';
 import { wallpaperFacts, type WallpaperFacts } from '../src/wallpaper/facts.js';
 import { ELLIPSIS } from '../src/wallpaper/layout.js';
-import { multipart, TestServer, type Session } from './helpers.js';
+import { TestServer, type Session } from './helpers.js';
 
 const day = (year: number, month: number, date: number) => Date.UTC(year, month - 1, date, 12);
 const NOW = Date.parse('2025-01-15T10:00:00.000Z');
@@ -138,17 +138,10 @@ describe('GET screenlock', () => {
 
   it('mails the owner a PNG of exactly the asked size, drawn over the background of the record as stored', async () => {
     const red = await sharp({ create: { width: 1600, height: 1200, channels: 3, background: '#d02020' } }).jpeg().toBuffer();
-    const { payload, headers } = multipart(red, 'fond.jpg', 'image/jpeg');
-    const upload = await server.request({
-      method: 'POST',
-      url: '/api/file',
-      payload,
-      headers: { ...headers, authorization: `Bearer ${owner.token}`, path: '/scans/background/' },
-    });
-    assert.equal(upload.statusCode, 200, upload.body);
+    const picture = await server.uploadedPath(owner.token, red, '/scans/background/');
     const put = await server.put(
       `/api/customer/${owner.customer_id}`,
-      { ...filledRecord(), custom_background: { picture: `/scans/background/${upload.json().filename}`, color: '549800' } },
+      { ...filledRecord(), custom_background: { picture, color: '549800' } },
       owner.token,
     );
     assert.equal(put.statusCode, 200);
