@@ -16,7 +16,9 @@ import { MyApp } from './app.component';
 function pendingSessionCheck() {
   let answer!: (valid: boolean) => void;
   const getSessionStatus = vi.fn(() => new Promise<boolean>((resolve) => (answer = resolve)));
-  return { session: { getSessionStatus }, answer: (valid: boolean) => answer(valid), getSessionStatus };
+  // The home screen reads the role when it opens: an owner's.
+  const role = { isReader: () => false, isReferent: () => false, role: () => 'owner' as const };
+  return { session: { getSessionStatus, ...role }, answer: (valid: boolean) => answer(valid), getSessionStatus };
 }
 
 async function startApp() {

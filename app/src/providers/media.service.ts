@@ -8,9 +8,6 @@ import { AppConfigService } from './app-config.service';
 import { DeviceStorage } from './device-storage.service';
 import { ApiFailure, authorizationHeaders, parseAnswer, toApiFailure } from './rest-api.service';
 
-/** The folders the server accepts in an upload's `path` header; the contract says which field each fills. */
-export type { UploadFolder };
-
 /**
  * The media URL rule: no URL for an empty path; otherwise the file endpoint, the path and the
  * token as a query parameter.

@@ -1,12 +1,11 @@
 import { TestBed } from '@angular/core/testing';
-import { provideIonic } from '../app/ionic';
 import { vi } from 'vitest';
 import type { Customer } from '../models/customer';
 import { ModalCheckPassword } from '../pages/modals/quick-code/check/quick-code-check';
 import { ModalForgotPassword } from '../pages/modals/quick-code/recovery/quick-code-recovery';
 import { ModalRegisterPassword } from '../pages/modals/quick-code/create/quick-code-create';
-import { setUpCore, settle, TEST_CONFIGURATION } from '../testing/core-testing';
-import { overlayFakes } from '../testing/overlay-fakes';
+import { settle, TEST_CONFIGURATION } from '../testing/core-testing';
+import { setUpOverlays } from '../testing/screen-testing';
 import { QuickCodeGate } from './quick-code-gate.service';
 
 const API = TEST_CONFIGURATION.API_URL!;
@@ -14,13 +13,9 @@ const NOW = '2026-03-10T10:00:00.000Z';
 const customer: Customer = { _id: 'rec1', email: 'marie@example.org', rapid_password: '1234', register_password: true };
 
 async function setUp(stored: Record<string, string> = {}) {
-  const fakes = overlayFakes();
-  const core = await setUpCore({
-    stored: { token: 'tok', user_id: 'rec1', user: JSON.stringify(customer), ...stored },
-    providers: [provideIonic({ useSetInputAPI: true }), ...fakes.providers],
-  });
+  const overlays = await setUpOverlays({ stored: { token: 'tok', user_id: 'rec1', user: JSON.stringify(customer), ...stored } });
   const target = vi.fn();
-  return { ...core, ...fakes, target, gate: TestBed.inject(QuickCodeGate) };
+  return { ...overlays, target, gate: TestBed.inject(QuickCodeGate) };
 }
 
 describe('QuickCodeGate', () => {

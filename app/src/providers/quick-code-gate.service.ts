@@ -88,9 +88,7 @@ export class QuickCodeGate {
   /** The record as the server now holds it (it set a new code), cached under `user`. */
   private async reload(): Promise<Customer | undefined> {
     try {
-      const fresh = await firstValueFrom(this.records.load());
-      this.records.cache(fresh);
-      return fresh;
+      return await firstValueFrom(this.records.load());
     } catch {
       return undefined;
     }

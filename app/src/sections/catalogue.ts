@@ -52,16 +52,19 @@ export const SECTIONS: Readonly<Record<string, SectionDefinition>> = Object.from
 
 export type CatalogueScreen = 'list' | 'wizard' | 'detail';
 
-/** What one screen knows of a key, with the key's family. */
-export type ListSection = ListFacts & { family: ColourFamily };
-export type WizardSection = WizardFacts & { family: ColourFamily };
-export type DetailSection = DetailFacts & { family: ColourFamily };
+/** What every screen knows of a key beside its own facts. */
+type SharedFacts = Pick<SectionDefinition, 'family' | 'dates'>;
 
-function view<S extends CatalogueScreen>(screen: S): Readonly<Record<string, NonNullable<SectionDefinition[S]> & { family: ColourFamily }>> {
+/** What one screen knows of a key, with the key's family and dates. */
+export type ListSection = ListFacts & SharedFacts;
+export type WizardSection = WizardFacts & SharedFacts;
+export type DetailSection = DetailFacts & SharedFacts;
+
+function view<S extends CatalogueScreen>(screen: S): Readonly<Record<string, NonNullable<SectionDefinition[S]> & SharedFacts>> {
   return Object.fromEntries(
     DEFINITIONS.flatMap((definition) => {
       const facts = definition[screen];
-      return facts ? [[definition.key, { ...facts, family: definition.family }]] : [];
+      return facts ? [[definition.key, { ...facts, family: definition.family, dates: definition.dates }]] : [];
     }),
   );
 }

@@ -62,9 +62,13 @@ export function prepareForEdit(customer: Customer, key: string, index: number | 
  */
 export function recordForWrite(customer: Customer, key: string, index: number | undefined): Customer {
   const copy = structuredClone(customer);
-  const dates = DETAIL_SECTIONS[key]?.dates;
-  if (dates?.stored === 'epoch') convertDates(entryOf(copy, key, index), dates, toEpochMs);
+  datesAsStored(entryOf(copy, key, index), DETAIL_SECTIONS[key]?.dates);
   return copy;
+}
+
+/** Turns the entry's ISO text dates back into epoch ms, in the sections that store them so. */
+export function datesAsStored(entry: Entry | undefined, dates: DateFacts | undefined): void {
+  if (dates?.stored === 'epoch') convertDates(entry, dates, toEpochMs);
 }
 
 /** True in the edit mode while a required field of the entry is the empty text (an absent one passes). */

@@ -57,6 +57,11 @@ export function withoutTerm<T extends Term>(entries: T[], term: LexiconTerm): T[
   return entries.filter((entry) => !matchesTerm(term, entry));
 }
 
+/** The entries with the term taken out (every entry matching it) when `exist`, or added as the record keeps a term. */
+export function toggledTerm<T extends Term>(entries: T[], term: LexiconTerm, exist: boolean): Array<T | Term> {
+  return exist ? withoutTerm(entries, term) : [...entries, term.id ? { id: term.id, name: term.name } : { name: term.name }];
+}
+
 /**
  * The terms with the user's own terms appended: each entry without `id`, in order, whose name
  * is not yet exactly the name of a term. `upper` writes the appended name in capitals (a stay's

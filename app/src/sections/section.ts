@@ -135,8 +135,6 @@ export interface WizardFacts {
   showsNext?(state: WizardHeaderState): boolean;
   /** The checks of the save, in order: the first that fails is shown and nothing is written. */
   check?(entry: Entry, now: Date): Notice | null;
-  /** The fields turned into epoch ms as the entry is stored. */
-  epochDates?: readonly string[];
   /** The entry as it joins the array; undefined leaves the array as it is (the record is still written). */
   stored?(entry: Entry): Entry | undefined;
   /** Page 2 of a form: the term picked there goes into the new entry (a graft's kind, a person's role). */
@@ -187,7 +185,6 @@ export interface DetailFacts {
   back: BackTarget;
   /** The record array whose entry at `index` the screen shows; absent for single-field sections. */
   entries?: keyof Customer;
-  dates?: DateFacts;
   /** The edit form cannot be saved while one of these fields of the entry is the empty text. */
   required?: readonly string[];
   /** The edit form offers "Supprimer cette information". */
@@ -222,6 +219,8 @@ export interface SectionDefinition {
   list?: ListFacts;
   wizard?: WizardFacts;
   detail?: DetailFacts;
+  /** The date fields of an entry and how they are stored: the detail screen shows and edits them as ISO text, the wizard writes them as stored. */
+  dates?: DateFacts;
   /** The login account that an entry of this section comes with, deleted with the entry. */
   accountOf?(entry: Entry, owner: Customer): AccountDeletion | undefined;
   /** How the confirmation pop-up names a term of this section ("allergie", "maladie"), when it does. */

@@ -38,6 +38,7 @@ export async function setUpCore(options: {
       provideHttpClient(),
       provideHttpClientTesting(),
       provideServiceWorker('service-worker.js', { enabled: false }),
+      // Screens and modals open by name, through the app's own table of screens.
       { provide: SCREEN_LOADERS, useValue: SCREENS },
       ...(options.providers ?? []),
     ],

@@ -3,8 +3,8 @@ import { LoadingController } from '@ionic/angular/loading-controller';
 import { ModalController } from '@ionic/angular/modal-controller';
 import type { AlertButton, AlertOptions, ModalOptions } from '@ionic/core';
 import type { Provider } from '@angular/core';
-import { SCREENS } from '../app/screens';
-import { SCREEN_LOADERS } from '../providers/navigation.service';
+import { vi } from 'vitest';
+import { settle } from './core-testing';
 
 /** An alert as a screen asked for it: its texts and its buttons. */
 export interface ShownAlert {
@@ -92,6 +92,21 @@ export class FakeModals {
     if (this.opened.length < n) throw new Error(`Modal ${n} was never presented (${this.opened.length} were)`);
     return this.opened[n - 1];
   }
+
+  /** Closes the n-th modal with this result once it is on screen, lets its opener take it, and answers what it was opened with. */
+  async answer(n: number, data?: unknown, role?: string): Promise<ModalOptions> {
+    const modal = await this.nth(n);
+    modal.close(data, role);
+    await settle();
+    return modal.options;
+  }
+}
+
+/** A modal's own element, as Ionic hands it over to the modal's component: it records what the modal closed with. */
+export function modalElement(): { closed: Array<{ data: unknown; role?: string }>; element: HTMLIonModalElement } {
+  const closed: Array<{ data: unknown; role?: string }> = [];
+  const dismiss = vi.fn(async (data?: unknown, role?: string) => (closed.push({ data, role }), true));
+  return { closed, element: { dismiss } as unknown as HTMLIonModalElement };
 }
 
 /** Stands in for Ionic's LoadingController: records each indicator's options and whether it was dismissed. */
@@ -111,7 +126,7 @@ export class FakeLoadings {
   }
 }
 
-/** Ionic's alert, modal and loading controllers replaced by recorders, and the app's screens by name. */
+/** Ionic's alert, modal and loading controllers replaced by recorders. */
 export function overlayFakes(): { alerts: FakeAlerts; modals: FakeModals; loadings: FakeLoadings; providers: Provider[] } {
   const alerts = new FakeAlerts();
   const modals = new FakeModals();
@@ -124,8 +139,6 @@ export function overlayFakes(): { alerts: FakeAlerts; modals: FakeModals; loadin
       { provide: AlertController, useValue: alerts },
       { provide: ModalController, useValue: modals },
       { provide: LoadingController, useValue: loadings },
-      // Modals open by name, through the app's own table of screens.
-      { provide: SCREEN_LOADERS, useValue: SCREENS },
     ],
   };
 }

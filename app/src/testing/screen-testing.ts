@@ -2,6 +2,7 @@ import { Provider, Type } from '@angular/core';
 import { ComponentFixture, TestBed } from '@angular/core/testing';
 import { provideIonic } from '../app/ionic';
 import { Mock, vi } from 'vitest';
+import type { AppConfiguration } from '../providers/app-config.service';
 import type { StorageKey } from '../providers/device-storage.service';
 import { NavigationService } from '../providers/navigation.service';
 import { setUpCore, settle } from './core-testing';
@@ -23,17 +24,22 @@ export function recordingNavigation(): RecordingNavigation {
   });
 }
 
+/** What `setUpOverlays` and `setUpScreen` start from. */
+export interface OverlaySetUpOptions {
+  configuration?: AppConfiguration;
+  stored?: Partial<Record<StorageKey, string>>;
+  providers?: Provider[];
+}
+
 /**
- * A screen over the core services and a fake HTTP backend, with Ionic's overlays and the
- * navigation replaced by recorders: the test sees which alerts, indicators and modals the
- * screen opened and where it navigated, and answers them itself.
+ * The core services over a fake HTTP backend, with Ionic's overlays and the navigation replaced
+ * by recorders: the test sees which alerts, indicators and modals were opened and where the app
+ * navigated, and answers them itself.
  */
-export async function setUpScreen<T>(
-  screen: Type<T>,
-  options: { stored?: Partial<Record<StorageKey, string>>; inputs?: Record<string, unknown>; providers?: Provider[] } = {},
-) {
+export async function setUpOverlays(options: OverlaySetUpOptions = {}) {
   const fakes = overlayFakes();
   const core = await setUpCore({
+    configuration: options.configuration,
     stored: options.stored,
     providers: [
       provideIonic({ useSetInputAPI: true }),
@@ -43,11 +49,17 @@ export async function setUpScreen<T>(
     ],
   });
   const navigation = TestBed.inject(NavigationService) as RecordingNavigation;
+  return { ...core, ...fakes, navigation };
+}
+
+/** A screen rendered over `setUpOverlays`, with these inputs. */
+export async function setUpScreen<T>(screen: Type<T>, options: OverlaySetUpOptions & { inputs?: Record<string, unknown> } = {}) {
+  const overlays = await setUpOverlays(options);
   const fixture: ComponentFixture<T> = TestBed.createComponent(screen);
   for (const [name, value] of Object.entries(options.inputs ?? {})) fixture.componentRef.setInput(name, value);
   fixture.detectChanges();
   await settle();
-  return { ...core, ...fakes, fixture, screen: fixture.componentInstance, navigation };
+  return { ...overlays, fixture, screen: fixture.componentInstance };
 }
 
 /** Renders and returns the screen's texts, one blank between two text nodes. */

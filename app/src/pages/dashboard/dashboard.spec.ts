@@ -1,29 +1,20 @@
 import { TestBed } from '@angular/core/testing';
-import { provideIonic } from '../../app/ionic';
 import type { Customer } from '../../models/customer';
-import { NavigationService } from '../../providers/navigation.service';
-import { setUpCore, settle, TEST_CONFIGURATION } from '../../testing/core-testing';
-import { overlayFakes, watchSystemAddresses } from '../../testing/overlay-fakes';
+import { settle, TEST_CONFIGURATION } from '../../testing/core-testing';
+import { watchSystemAddresses } from '../../testing/overlay-fakes';
 import { Dashboard } from './dashboard';
 import { ModalCheckPassword } from '../modals/quick-code/check/quick-code-check';
 import { ModalRegisterPassword } from '../modals/quick-code/create/quick-code-create';
-import { recordingNavigation } from '../../testing/screen-testing';
+import { setUpScreen } from '../../testing/screen-testing';
 
 const API = TEST_CONFIGURATION.API_URL!;
 const record: Customer = { _id: 'rec1', email: 'marie@example.org', rapid_password: '1234', register_password: true };
 
 async function openHome(roles: Record<string, string>, fresh: Customer = record) {
-  const fakes = overlayFakes();
-  const core = await setUpCore({
-    stored: { token: 'tok', user_id: 'rec1', user: JSON.stringify(record), ...roles },
-    providers: [provideIonic({ useSetInputAPI: true }), ...fakes.providers, { provide: NavigationService, useFactory: recordingNavigation }],
-  });
-  const navigation = TestBed.inject(NavigationService) as ReturnType<typeof recordingNavigation>;
-  const fixture = TestBed.createComponent(Dashboard);
-  fixture.detectChanges();
-  core.http.expectOne(`${API}customer/rec1`).flush(fresh);
+  const opened = await setUpScreen(Dashboard, { stored: { token: 'tok', user_id: 'rec1', user: JSON.stringify(record), ...roles } });
+  opened.http.expectOne(`${API}customer/rec1`).flush(fresh);
   await settle();
-  return { ...core, ...fakes, navigation, home: fixture.componentInstance };
+  return { ...opened, home: opened.screen };
 }
 
 const tiles: Array<[keyof Dashboard, string]> = [

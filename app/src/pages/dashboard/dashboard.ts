@@ -7,7 +7,6 @@ import { IonContent } from '@ionic/angular/ion-content';
 import { IonHeader } from '@ionic/angular/ion-header';
 import { IonToolbar } from '@ionic/angular/ion-toolbar';
 import type { Customer } from '../../models/customer';
-import { DeviceStorage } from '../../providers/device-storage.service';
 import { DialerService } from '../../providers/dialer.service';
 import { MediaService } from '../../providers/media.service';
 import { NavigationService, type ModalName, type ScreenName } from '../../providers/navigation.service';
@@ -16,7 +15,6 @@ import { PlatformInfoService } from '../../providers/platform-info.service';
 import { QuickCodeGate } from '../../providers/quick-code-gate.service';
 import { RecordService } from '../../providers/record.service';
 import { leaveAsIs } from '../../providers/failures';
-import { isFlagSet, roleOf } from '../../providers/session-rules';
 import { SessionService } from '../../providers/session.service';
 import { UserProfilOpener } from '../../providers/user-profil-opener.service';
 import { ModalSynthese } from './modals/synthese/synthese';
@@ -49,7 +47,6 @@ const NEXT_SCREENS: ReadonlyArray<ScreenName | ModalName> = [
 })
 export class Dashboard implements OnInit {
   private readonly session = inject(SessionService);
-  private readonly storage = inject(DeviceStorage);
   private readonly records = inject(RecordService);
   private readonly navigation = inject(NavigationService);
   private readonly gate = inject(QuickCodeGate);
@@ -66,9 +63,9 @@ export class Dashboard implements OnInit {
   private role: Role = 'owner';
 
   ngOnInit(): void {
-    this.isReader = isFlagSet(this.storage.get('isReader'));
-    this.isReferent = isFlagSet(this.storage.get('isReferent'));
-    this.role = roleOf({ isReader: this.isReader, isReferent: this.isReferent });
+    this.isReader = this.session.isReader();
+    this.isReferent = this.session.isReferent();
+    this.role = this.session.role();
     this.customer = this.records.cached();
     this.records.load().subscribe({
       next: (fresh) => {

@@ -1,12 +1,9 @@
 import { TestBed } from '@angular/core/testing';
 import { By } from '@angular/platform-browser';
-import { provideIonic } from '../../app/ionic';
 import { UploadField } from '../../components/upload-field/upload-field';
 import type { Customer } from '../../models/customer';
 import type { StorageKey } from '../../providers/device-storage.service';
-import { NavigationService } from '../../providers/navigation.service';
-import { TEST_CONFIGURATION, settle, setUpCore } from '../../testing/core-testing';
-import { FakeModals, overlayFakes } from '../../testing/overlay-fakes';
+import { TEST_CONFIGURATION, settle } from '../../testing/core-testing';
 import { setUpScreen } from '../../testing/screen-testing';
 import { ItemDetail } from './item-detail';
 
@@ -39,25 +36,16 @@ function differences(a: unknown, b: unknown, path = ''): string[] {
 
 /** Opens the screen on a key and answers its first load with the record. */
 async function openDetail(rubrique: string, index: number | undefined, stored: Partial<Record<StorageKey, string>> = {}, loaded = record()) {
-  const fakes = overlayFakes();
-  const roots: Array<{ screen: unknown; params: unknown }> = [];
-  const { http, storage } = await setUpCore({
+  const opened = await setUpScreen(ItemDetail, {
     stored: { token: 'tok', user_id: 'rec1', ...stored },
-    providers: [
-      provideIonic({ useSetInputAPI: true }),
-      ...fakes.providers,
-      { provide: NavigationService, useValue: { setRoot: async (screen: unknown, params: unknown) => roots.push({ screen, params }) } },
-    ],
+    inputs: index === undefined ? { rubrique } : { rubrique, index },
   });
-  const fixture = TestBed.createComponent(ItemDetail);
-  fixture.componentRef.setInput('rubrique', rubrique);
-  if (index !== undefined) fixture.componentRef.setInput('index', index);
-  fixture.detectChanges();
+  const { http, fixture, navigation } = opened;
   http.expectOne(`${API}customer/rec1`).flush(loaded);
   await settle();
   fixture.detectChanges();
   const text = () => (fixture.nativeElement as HTMLElement).textContent ?? '';
-  return { detail: fixture.componentInstance, fixture, http, storage, roots, text, ...fakes };
+  return { ...opened, detail: opened.screen, roots: navigation.setRoot.mock.calls, text };
 }
 
 describe('ItemDetail', () => {
@@ -144,7 +132,7 @@ describe('ItemDetail', () => {
     expect(roots).toEqual([]);
 
     put.flush(put.request.body);
-    expect(roots).toEqual([{ screen: 'ItemList', params: { rubrique: 'persons' } }]);
+    expect(roots).toEqual([['ItemList', { rubrique: 'persons' }]]);
     deletion.flush({ success: true });
   });
 
@@ -153,7 +141,7 @@ describe('ItemDetail', () => {
     detail.deleteItem();
     expect(http.expectOne(`${API}mineur/deleteAccount`).request.body).toEqual({ email: 'leo@example.org', first_name: 'CLAIRE', last_name: 'DUVAL' });
     http.expectOne((request) => request.method === 'PUT').flush({ ...record(), account_mineur: [] });
-    expect(roots).toEqual([{ screen: 'ItemList', params: { rubrique: 'account_mineur' } }]);
+    expect(roots).toEqual([['ItemList', { rubrique: 'account_mineur' }]]);
   });
 
   it('names the colour of the wallpaper text', async () => {
@@ -168,7 +156,7 @@ describe('ItemDetail', () => {
   ])('goes back from %s to its hub', async (rubrique, hub) => {
     const { detail, roots } = await openDetail(rubrique, undefined);
     detail.goBack();
-    expect(roots).toEqual([{ screen: hub, params: undefined }]);
+    expect(roots).toEqual([[hub]]);
   });
 
   it('leaves for the list at once when deleting another entry, and opens it again on the stored record', async () => {
@@ -176,7 +164,7 @@ describe('ItemDetail', () => {
     detail.editDetail();
     detail.deleteItem();
     http.expectNone(`${API}reader/deleteAccount`);
-    expect(roots).toEqual([{ screen: 'ItemList', params: { rubrique: 'treatments' } }]);
+    expect(roots).toEqual([['ItemList', { rubrique: 'treatments' }]]);
     const put = http.expectOne((request) => request.method === 'PUT');
     expect((put.request.body as Customer).treatments).toHaveLength(1);
     put.flush(put.request.body);
@@ -421,14 +409,6 @@ describe('ItemDetail term chooser', () => {
     return opened;
   }
 
-  /** The pop-up's parameters, answered with `result`. */
-  async function answerPopup(modals: FakeModals, n: number, result?: string) {
-    const modal = await modals.nth(n);
-    modal.close(result);
-    await settle();
-    return { params: modal.options.componentProps, cssClass: modal.options.cssClass };
-  }
-
   it.each(['lexicon first', 'record first'] as const)('offers the stay own diseases once both have answered (%s), ticking the chosen ones', async (order) => {
     const { screen } = await openChooser('travels', order);
     expect(screen.title).toBe('MALADIE');
@@ -445,18 +425,20 @@ describe('ItemDetail term chooser', () => {
     const [paludisme, dengue] = screen.lexicals;
 
     const adding = screen.confirmItem(dengue);
-    expect(await answerPopup(modals, 1, 'yes')).toEqual({ params: { rubrique: 'travels', item: dengue, exist: false }, cssClass: 'my-popup' });
+    const popup = await modals.answer(1, 'yes');
+    expect(popup.componentProps).toEqual({ rubrique: 'travels', item: dengue, exist: false });
+    expect(popup.cssClass).toBe('my-popup');
     await adding;
     expect(diseases()).toEqual([{ id: '', name: 'FIÈVRE' }, { id: '', name: 'Paludisme' }, { id: 'd2', name: 'Dengue' }]);
 
     for (const [n, result] of [[2, 'no'], [3, undefined]] as const) {
       const refused = screen.confirmItem(paludisme);
-      expect((await answerPopup(modals, n, result)).params).toMatchObject({ exist: true });
+      expect((await modals.answer(n, result)).componentProps).toMatchObject({ exist: true });
       await refused;
       expect(diseases()).toHaveLength(3);
     }
     const removing = screen.confirmItem(paludisme);
-    await answerPopup(modals, 4, 'yes');
+    await modals.answer(4, 'yes');
     await removing;
     expect(diseases()).toEqual([{ id: '', name: 'FIÈVRE' }, { id: 'd2', name: 'Dengue' }]);
   });
@@ -465,7 +447,7 @@ describe('ItemDetail term chooser', () => {
     const { screen, modals } = await openChooser('travels');
     screen.otherChooseCustomer = 'chikungunya';
     const adding = screen.addOtherItem();
-    expect((await answerPopup(modals, 1, 'yes')).params).toEqual({ rubrique: 'travels', item: { name: 'chikungunya' }, exist: false });
+    expect((await modals.answer(1, 'yes')).componentProps).toEqual({ rubrique: 'travels', item: { name: 'chikungunya' }, exist: false });
     await adding;
     expect(screen.customer.travels![0].listDisease!.at(-1)).toEqual({ id: '', name: 'CHIKUNGUNYA' });
     expect(screen.lexicals.at(-1)).toEqual({ name: 'CHIKUNGUNYA' });
@@ -473,7 +455,7 @@ describe('ItemDetail term chooser', () => {
 
     screen.otherChooseCustomer = 'zika';
     const refused = screen.addOtherItem();
-    await answerPopup(modals, 2, 'no');
+    await modals.answer(2, 'no');
     await refused;
     expect(screen.otherChooseCustomer).toBe('');
     expect(screen.customer.travels![0].listDisease).toHaveLength(3);

@@ -35,7 +35,7 @@ import {
   removeEntry,
 } from '../../sections/detail-rules';
 import { DocumentCopy, DocumentModel, documentCopies, documentModels } from '../../sections/documents-to-fill/documents-to-fill.section';
-import { isAcquired, lexiconRows, termsOf, withOwnTerms, withoutTerm } from '../../sections/lexicon';
+import { isAcquired, lexiconRows, termsOf, toggledTerm, withOwnTerms } from '../../sections/lexicon';
 import type { ColourFamily, DetailChooser, Entry, LexiconKind, LexiconTerm } from '../../sections/section';
 
 /** The loading indicator waits this long for the record, or an upload, before it closes by itself. */
@@ -312,8 +312,7 @@ export class ItemDetail implements OnInit, DetailFrame {
     const chooser = this.chooser;
     const entry = this.entry();
     if (!list || !entry || chooser?.mode !== 'multiple') return;
-    if (exist) entry[chooser.list] = withoutTerm(list, term);
-    else list.push(term.id ? { id: term.id, name: term.name } : { name: term.name });
+    entry[chooser.list] = toggledTerm(list, term, exist);
   }
 
   /**

@@ -1,9 +1,5 @@
-import { TestBed } from '@angular/core/testing';
-import { provideIonic } from '../../app/ionic';
-import { vi } from 'vitest';
-import { NavigationService } from '../../providers/navigation.service';
-import { setUpCore, settle, storedValues, TEST_CONFIGURATION } from '../../testing/core-testing';
-import { overlayFakes } from '../../testing/overlay-fakes';
+import { settle, storedValues, TEST_CONFIGURATION } from '../../testing/core-testing';
+import { setUpScreen } from '../../testing/screen-testing';
 import { Login } from './login';
 import { LOGIN_NOTICES, loginFailureAlerts } from './login.texts';
 
@@ -28,15 +24,8 @@ describe('login failure alerts', () => {
 
 describe('Login', () => {
   async function setUp(stored: Record<string, string> = {}) {
-    const fakes = overlayFakes();
-    const navigation = { setRoot: vi.fn(async () => true), push: vi.fn(async () => true) };
-    const core = await setUpCore({
-      stored,
-      providers: [provideIonic({ useSetInputAPI: true }), ...fakes.providers, { provide: NavigationService, useValue: navigation }],
-    });
-    const fixture = TestBed.createComponent(Login);
-    fixture.detectChanges();
-    return { ...core, ...fakes, navigation, login: fixture.componentInstance };
+    const opened = await setUpScreen(Login, { stored });
+    return { ...opened, login: opened.screen };
   }
 
   it('refuses an e-mail without "@" before sending anything', async () => {

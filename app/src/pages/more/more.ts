@@ -46,8 +46,6 @@ export class More implements OnInit {
   private readonly sharing = inject(ShareService);
   private readonly profile = inject(UserProfilOpener);
 
-  readonly isReader = this.session.isReader();
-  readonly isReferent = this.session.isReferent();
   private readonly role = this.session.role();
   /** The cached record at first, then the server's. */
   customer?: Customer = this.records.cached();
@@ -60,7 +58,7 @@ export class More implements OnInit {
   }
 
   protected rows(): MoreRow[] {
-    const owner = !this.isReader && !this.isReferent;
+    const owner = this.role === 'owner';
     const row = (label: string, pictogram: string, action: () => unknown, shown = true): MoreRow[] =>
       shown ? [{ label, pictogram, action }] : [];
     return [

@@ -1,11 +1,9 @@
 import { TestBed } from '@angular/core/testing';
-import { provideIonic } from '../../app/ionic';
 import { vi } from 'vitest';
-import { NavigationService } from '../../providers/navigation.service';
 import { PlatformInfoService } from '../../providers/platform-info.service';
-import { setUpCore, storedValues, TEST_CONFIGURATION } from '../../testing/core-testing';
+import { storedValues, TEST_CONFIGURATION } from '../../testing/core-testing';
 import { UtilsService } from '../../providers/utils.service';
-import { overlayFakes } from '../../testing/overlay-fakes';
+import { setUpScreen } from '../../testing/screen-testing';
 import { Register } from './register';
 import { REGISTER_NOTICES, registerProblem } from './register.rules';
 
@@ -31,19 +29,14 @@ describe('account form checks, in order', () => {
 
 describe('Register', () => {
   async function setUp(ios: boolean) {
-    const fakes = overlayFakes();
-    const navigation = { setRoot: vi.fn(async () => true) };
-    const core = await setUpCore({
+    const opened = await setUpScreen(Register, {
       configuration: { ...TEST_CONFIGURATION, CGU_URL: 'https://care.example/pages/cgu.html' },
       stored: { isReader: 'true', user: '{}' },
-      providers: [provideIonic({ useSetInputAPI: true }), ...fakes.providers, { provide: NavigationService, useValue: navigation }],
     });
     vi.spyOn(TestBed.inject(PlatformInfoService), 'isIos').mockReturnValue(ios);
-    const fixture = TestBed.createComponent(Register);
-    fixture.detectChanges();
-    const register = fixture.componentInstance;
+    const register = opened.screen;
     Object.assign(register, { email: 'marie@example.org', password: 'abcd1234', passwordConfirm: 'abcd1234', isMajeur: true, cguAccepted: true });
-    return { ...core, ...fakes, navigation, register };
+    return { ...opened, register };
   }
 
   it.each([

@@ -18,6 +18,7 @@ export const NO_ANALYSIS = 'AUCUNE ANALYSE ACTUELLEMENT';
 export const ANALYSES_SECTION: SectionDefinition = {
   key: 'analysis',
   family: 'blue',
+  dates: { fields: ['date'], stored: 'epoch' },
   list: {
     title: 'ANALYSES',
     arrays: ['analysis'],
@@ -33,14 +34,12 @@ export const ANALYSES_SECTION: SectionDefinition = {
     // A blood analysis comes from the list's blood mode; every other is one of the others.
     newEntry: ({ now, analysisMode }) => ({ file_path: '', association_blood: analysisMode === 'sang', name: '', date: now }),
     saveDisabled: (entry) => anyEmpty(entry, ['name', 'date']),
-    epochDates: ['date'],
     stored: (entry) => onlyFields(entry, ['name', 'date', 'association_blood', 'file_path']),
   },
   detail: {
     title: 'ANALYSES',
     back: { list: 'analysis' },
     entries: 'analysis',
-    dates: { fields: ['date'], stored: 'epoch' },
     deletableInEdit: true,
   },
 };

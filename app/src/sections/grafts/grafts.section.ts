@@ -4,6 +4,7 @@ import { anyEmpty, onlyFields } from '../wizard';
 export const GRAFTS_SECTION: SectionDefinition = {
   key: 'greffes',
   family: 'blue',
+  dates: { fields: ['date'], stored: 'epoch' },
   list: {
     title: 'GREFFES',
     arrays: ['greffes'],
@@ -28,7 +29,6 @@ export const GRAFTS_SECTION: SectionDefinition = {
     ownChoice: { opens: 1, text: 'emptiedWhenTaken' },
     newEntry: ({ now }) => ({ complication: '', name: '', date: now }),
     saveDisabled: (entry) => anyEmpty(entry, ['name']),
-    epochDates: ['date'],
     // The `id` only for a graft picked from the lexicon.
     stored: (entry) => onlyFields(entry, entry['id'] ? ['name', 'complication', 'date', 'id'] : ['name', 'complication', 'date']),
     uniqueByName: true,
@@ -39,7 +39,6 @@ export const GRAFTS_SECTION: SectionDefinition = {
     lexicon: { kind: 'GREFFE' },
     back: { list: 'greffes' },
     entries: 'greffes',
-    dates: { fields: ['date'], stored: 'epoch' },
     required: ['name'],
     deletableInEdit: true,
     chooser: { mode: 'single', chosenId: (entry) => entry?.['id'] as string | undefined },

@@ -7,6 +7,7 @@ import { AGE_ALERT, ageOn, anyEmpty, onlyFields } from '../wizard';
 export const MINORS_SECTION: SectionDefinition = {
   key: 'account_mineur',
   family: 'purple',
+  dates: { fields: ['birthday'], stored: 'epoch' },
   list: {
     title: 'MINEURS',
     arrays: ['account_mineur'],
@@ -28,7 +29,6 @@ export const MINORS_SECTION: SectionDefinition = {
       if (age === undefined || age >= 18) return AGE_ALERT;
       return isValidPhone(String(entry['phone'] ?? '')) ? null : PHONE_ALERT;
     },
-    epochDates: ['birthday'],
     stored: (entry) => ({ ...onlyFields(entry, ['email', 'birthday', 'phone']), validateAccount: true }),
     // The minor's own login, created from the entry with the managing record's id.
     accountFor: (entry, owner) => ({
@@ -40,7 +40,6 @@ export const MINORS_SECTION: SectionDefinition = {
     title: 'ENFANT',
     back: { list: 'account_mineur' },
     entries: 'account_mineur',
-    dates: { fields: ['birthday'], stored: 'epoch' },
     // A minor is deleted from the view; nothing else of the entry changes here.
     viewOnly: true,
   },

@@ -6,6 +6,7 @@ import { anyEmpty, onlyFields } from '../wizard';
 export const OPERATIONS_SECTION: SectionDefinition = {
   key: 'surgical_operations',
   family: 'blue',
+  dates: { fields: ['date'], stored: 'epoch' },
   list: {
     title: 'INTERVENTIONS',
     arrays: ['surgical_operations'],
@@ -21,14 +22,12 @@ export const OPERATIONS_SECTION: SectionDefinition = {
     pages: { first: 'form' },
     newEntry: ({ now }) => ({ info_complication: { name: '', has_complication: false }, name: '', date: now }),
     saveDisabled: (entry) => anyEmpty(entry, ['name']),
-    epochDates: ['date'],
     stored: (entry) => onlyFields(entry, ['name', 'date', 'info_complication']),
   },
   detail: {
     title: 'INTERVENTION',
     back: { list: 'surgical_operations' },
     entries: 'surgical_operations',
-    dates: { fields: ['date'], stored: 'epoch' },
     required: ['name'],
     deletableInEdit: true,
     /** A complication is a boolean: "false" is false, any other value true. */

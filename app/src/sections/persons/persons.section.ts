@@ -31,10 +31,16 @@ function checkContact(person: Entry): Notice | null {
   return null;
 }
 
+/** The trusted person's first, the referent's next, then the others, each in the order given. */
+function readersFirst<T>(items: readonly T[], roleOf: (item: T) => unknown): T[] {
+  const withRole = (role: unknown) => items.filter((item) => roleOf(item) === role);
+  const others = items.filter((item) => roleOf(item) !== TRUSTED_PERSON && roleOf(item) !== REFERENT);
+  return [...withRole(TRUSTED_PERSON), ...withRole(REFERENT), ...others];
+}
+
 /** The roles of persons to contact: the trusted person first, the referent next, the others as received. */
 export function rolesFirst(terms: readonly LexiconTerm[]): LexiconTerm[] {
-  const named = (name: string) => terms.filter((term) => term.name === name);
-  return [...named(TRUSTED_PERSON), ...named(REFERENT), ...terms.filter((term) => term.name !== TRUSTED_PERSON && term.name !== REFERENT)];
+  return readersFirst(terms, (term) => term.name);
 }
 
 /** The persons to contact; a trusted person and a referent get a reader login of their own. */
@@ -112,8 +118,5 @@ export function personContact(person: Person): string[] {
 
 /** Trusted persons first, then referents, then everyone else, each pass in the sorted order. */
 export function personsInPasses<T extends Person>(sorted: Positioned<T>[]): Positioned<T>[] {
-  const trusted = sorted.filter((item) => item.entry.type === TRUSTED_PERSON);
-  const referents = sorted.filter((item) => item.entry.type === REFERENT);
-  const others = sorted.filter((item) => item.entry.type !== TRUSTED_PERSON && item.entry.type !== REFERENT);
-  return [...trusted, ...referents, ...others];
+  return readersFirst(sorted, (item) => item.entry.type);
 }

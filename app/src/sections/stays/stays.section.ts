@@ -12,6 +12,7 @@ export const TRAVELS_NOTICE = 'Uniquement pour les séjours dans les pays ou zon
 export const STAYS_SECTION: SectionDefinition = {
   key: 'travels',
   family: 'blue',
+  dates: { fields: ['date_begin', 'date_end'], stored: 'epoch' },
   list: {
     title: 'SÉJOURS',
     arrays: ['travels'],
@@ -32,7 +33,6 @@ export const STAYS_SECTION: SectionDefinition = {
     ownTerms: { upper: true },
     newEntry: ({ now }) => ({ country: '', date_begin: now, date_end: now, listDisease: [], disease: { id: '', name: '' } }),
     saveDisabled: (entry) => anyEmpty(entry, ['country']),
-    epochDates: ['date_begin', 'date_end'],
     stored: (entry) => onlyFields(entry, ['country', 'date_begin', 'date_end', 'listDisease', 'disease']),
   },
   detail: {
@@ -41,7 +41,6 @@ export const STAYS_SECTION: SectionDefinition = {
     choosingTitle: 'MALADIE',
     back: { list: 'travels' },
     entries: 'travels',
-    dates: { fields: ['date_begin', 'date_end'], stored: 'epoch' },
     required: ['country'],
     deletableInEdit: true,
     chooser: { mode: 'multiple', list: 'listDisease' },

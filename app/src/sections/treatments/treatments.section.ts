@@ -6,6 +6,7 @@ import { onlyFields } from '../wizard';
 export const TREATMENTS_SECTION: SectionDefinition = {
   key: 'treatments',
   family: 'blue',
+  dates: { fields: ['prescription_date', 'end_prescription_date'], stored: 'epoch' },
   list: {
     title: 'TRAITEMENTS',
     arrays: ['treatments'],
@@ -20,14 +21,12 @@ export const TREATMENTS_SECTION: SectionDefinition = {
     appendsTo: 'treatments',
     pages: { first: 'form' },
     newEntry: ({ now }) => ({ prescription_date: now, end_prescription_date: now, renewable: false, file_path: '' }),
-    epochDates: ['prescription_date', 'end_prescription_date'],
     stored: (entry) => onlyFields(entry, ['prescription_date', 'end_prescription_date', 'renewable', 'file_path']),
   },
   detail: {
     title: 'TRAITEMENT',
     back: { list: 'treatments' },
     entries: 'treatments',
-    dates: { fields: ['prescription_date', 'end_prescription_date'], stored: 'epoch' },
     deletableInEdit: true,
     // A treatment without an end gets the current moment, so that the end can be chosen; it is
     // stored if the user saves.

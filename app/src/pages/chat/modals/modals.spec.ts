@@ -3,6 +3,7 @@ import { afterEach, describe, expect, it, vi } from 'vitest';
 import { UploadField } from '../../../components/upload-field/upload-field';
 import type { PickerItem } from '../../../providers/botkit-rules';
 import { settle } from '../../../testing/core-testing';
+import { modalElement } from '../../../testing/overlay-fakes';
 import { setUpScreen, shownText } from '../../../testing/screen-testing';
 import { itemsAnswer, noteUnticked, ownItem } from './picker-rules';
 import { ModalSelectDate } from './select-date/select-date';
@@ -11,12 +12,6 @@ import { pictureRows } from './select-picture/picture-rows';
 import { ModalSelectPicture, PICTURE_NOT_SENT } from './select-picture/select-picture';
 
 const SESSION = { token: 'tok-1', user_id: 'rec-1' };
-
-/** The modal's own element, as Ionic hands it over: it records what the modal closed with. */
-function modalElement() {
-  const closed: Array<{ data: unknown; role?: string }> = [];
-  return { closed, element: { dismiss: vi.fn(async (data?: unknown, role?: string) => (closed.push({ data, role }), true)) } };
-}
 
 describe('Item picker', () => {
   const items = (): PickerItem[] => [
@@ -41,7 +36,7 @@ describe('Item picker', () => {
     const list = start();
     const { screen } = await setUpScreen(ModalSelectItems, { inputs: { list } });
     const { element, closed } = modalElement();
-    screen.modal = element as unknown as HTMLIonModalElement;
+    screen.modal = element;
     for (const [id, checked] of moves) tick(screen, list.find((item) => item.id === id)!, checked);
     await screen.submit();
     const answer = closed[0].data as { add: PickerItem[]; remove: PickerItem[] };
@@ -79,7 +74,7 @@ describe('Item picker', () => {
     const list = items();
     const { screen } = await setUpScreen(ModalSelectItems, { inputs: { list } });
     const { element, closed } = modalElement();
-    screen.modal = element as unknown as HTMLIonModalElement;
+    screen.modal = element;
     tick(screen, list[0], true);
     await screen.dismiss();
     expect(closed).toEqual([{ data: undefined, role: undefined }]);
@@ -104,7 +99,7 @@ describe('Date picker', () => {
     vi.setSystemTime(Date.parse('2025-01-15T10:00:00.123Z'));
     const { screen } = await setUpScreen(ModalSelectDate);
     const { element, closed } = modalElement();
-    screen.modal = element as unknown as HTMLIonModalElement;
+    screen.modal = element;
     await screen.submit();
     expect(closed[0].data).toBe('2025-01-15T10:00:00.123Z');
     expect(screen.maxDate).toBe('2099-01-01');
@@ -149,7 +144,7 @@ describe('Picture modal', () => {
     const setup = await setUpScreen(ModalSelectPicture, { stored: SESSION, inputs: customer === undefined ? { title: 'Vos documents' } : { customer, title: 'Vos documents' } });
     const fields = () => setup.fixture.debugElement.queryAll(By.directive(UploadField)).map((debug) => debug.componentInstance as UploadField);
     const { element, closed } = modalElement();
-    setup.screen.modal = element as unknown as HTMLIonModalElement;
+    setup.screen.modal = element;
     return { ...setup, fields, closed };
   }
 

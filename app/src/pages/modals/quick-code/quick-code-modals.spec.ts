@@ -1,10 +1,9 @@
 import { Type } from '@angular/core';
-import { TestBed } from '@angular/core/testing';
-import { provideIonic } from '../../../app/ionic';
 import { vi } from 'vitest';
 import type { Customer } from '../../../models/customer';
-import { setUpCore, TEST_CONFIGURATION } from '../../../testing/core-testing';
-import { overlayFakes } from '../../../testing/overlay-fakes';
+import { TEST_CONFIGURATION } from '../../../testing/core-testing';
+import { modalElement } from '../../../testing/overlay-fakes';
+import { setUpScreen } from '../../../testing/screen-testing';
 import { ModalCheckPassword } from './check/quick-code-check';
 import { ModalForgotPassword } from './recovery/quick-code-recovery';
 import { ModalRegisterPassword } from './create/quick-code-create';
@@ -16,14 +15,10 @@ async function open<T extends { customer?: Customer; modal?: HTMLIonModalElement
   customer: Customer,
   stored: Record<string, string> = {},
 ) {
-  const fakes = overlayFakes();
-  const core = await setUpCore({ stored, providers: [provideIonic({ useSetInputAPI: true }), ...fakes.providers] });
-  const fixture = TestBed.createComponent(component);
-  fixture.componentRef.setInput('customer', customer);
-  const dismissed: Array<[unknown, unknown]> = [];
-  fixture.componentInstance.modal = { dismiss: async (data: unknown, role: unknown) => dismissed.push([data, role]) } as unknown as HTMLIonModalElement;
-  fixture.detectChanges();
-  return { ...core, ...fakes, fixture, modal: fixture.componentInstance, dismissed };
+  const opened = await setUpScreen(component, { stored, inputs: { customer } });
+  const { element, closed } = modalElement();
+  opened.screen.modal = element;
+  return { ...opened, modal: opened.screen, dismissed: closed };
 }
 
 describe('ModalCheckPassword', () => {
@@ -46,7 +41,7 @@ describe('ModalCheckPassword', () => {
     expect(storage.get('checkNumberWrongPassword')).toBe('3');
     modal.code = '427';
     await modal.confirmPassword();
-    expect(dismissed).toEqual([['true', 'false']]);
+    expect(dismissed).toEqual([{ data: 'true', role: 'false' }]);
     expect([storage.get('checkNumberWrongPassword'), storage.get('dateNumberWrongPassword')]).toEqual([null, null]);
   });
 
@@ -67,7 +62,7 @@ describe('ModalCheckPassword', () => {
 
     vi.setSystemTime(new Date('2026-03-10T10:15:00.001Z'));
     await modal.confirmPassword();
-    expect(dismissed).toEqual([['true', 'false']]);
+    expect(dismissed).toEqual([{ data: 'true', role: 'false' }]);
     expect(storage.get('checkNumberWrongPassword')).toBeNull();
   });
 
@@ -84,8 +79,8 @@ describe('ModalCheckPassword', () => {
     await modal.dismiss();
     await modal.resetPassword();
     expect(dismissed).toEqual([
-      ['no', 'false'],
-      [undefined, 'true'],
+      { data: 'no', role: 'false' },
+      { data: undefined, role: 'true' },
     ]);
     expect(storage.get('checkNumberWrongPassword')).toBe('1');
   });
@@ -109,7 +104,7 @@ describe('ModalRegisterPassword', () => {
     }
     await modal.confirm();
     expect(customer).toEqual({ _id: 'rec1', rapid_password: '0123', register_password: true });
-    expect(dismissed).toEqual([[undefined, 'created']]);
+    expect(dismissed).toEqual([{ data: undefined, role: 'created' }]);
   });
 
   it('does nothing on Return before four characters', async () => {
@@ -135,13 +130,13 @@ describe('ModalForgotPassword', () => {
     if (status === 200) request.flush({ success: true });
     else request.flush('{"message":"refusé"}', { status, statusText: 'Forbidden' });
     await confirming;
-    expect([modal.sending, alerts.titles(), dismissed]).toEqual([false, [shown], [[false, undefined]]]);
+    expect([modal.sending, alerts.titles(), dismissed]).toEqual([false, [shown], [{ data: false, role: undefined }]]);
   });
 
   it('closes with "no" from its cross', async () => {
     const { modal, dismissed, http } = await open(ModalForgotPassword, { email: 'marie@example.org' });
     await modal.dismiss();
     http.expectNone(`${API}customer/quickForgot`);
-    expect(dismissed).toEqual([['no', undefined]]);
+    expect(dismissed).toEqual([{ data: 'no', role: undefined }]);
   });
 });

@@ -1,12 +1,10 @@
 import { TestBed } from '@angular/core/testing';
-import { provideIonic } from '../../../app/ionic';
 import type { Customer } from '../../../models/customer';
-import { setUpCore, settle, storedValues, TEST_CONFIGURATION } from '../../../testing/core-testing';
-import { overlayFakes } from '../../../testing/overlay-fakes';
+import { settle, storedValues, TEST_CONFIGURATION } from '../../../testing/core-testing';
+import { modalElement } from '../../../testing/overlay-fakes';
 import { ModalUserProfil } from './user-profil';
-import { NavigationService } from '../../../providers/navigation.service';
 import { UserProfilOpener } from '../../../providers/user-profil-opener.service';
-import { RecordingNavigation, recordingNavigation } from '../../../testing/screen-testing';
+import { setUpOverlays, setUpScreen } from '../../../testing/screen-testing';
 import { PROFILE_NOTICES, profileFormProblem, quickCodeProblem } from './user-profil.rules';
 
 const API = TEST_CONFIGURATION.API_URL!;
@@ -41,17 +39,10 @@ describe('profile checks', () => {
 });
 
 async function openProfile(customer: Customer) {
-  const fakes = overlayFakes();
-  const { http, storage } = await setUpCore({
-    stored: { token: 'tok', user_id: 'rec1', user: JSON.stringify(customer) },
-    providers: [provideIonic({ useSetInputAPI: true }), ...fakes.providers],
-  });
-  const fixture = TestBed.createComponent(ModalUserProfil);
-  fixture.componentRef.setInput('customer', customer);
-  const dismissed: unknown[] = [];
-  fixture.componentInstance.modal = { dismiss: async (data: unknown) => dismissed.push(data) } as unknown as HTMLIonModalElement;
-  fixture.detectChanges();
-  return { profile: fixture.componentInstance, fixture, http, storage, dismissed, ...fakes };
+  const opened = await setUpScreen(ModalUserProfil, { stored: { token: 'tok', user_id: 'rec1', user: JSON.stringify(customer) }, inputs: { customer } });
+  const { element, closed } = modalElement();
+  opened.screen.modal = element;
+  return { ...opened, profile: opened.screen, dismissed: closed };
 }
 
 describe('ModalUserProfil', () => {
@@ -66,8 +57,8 @@ describe('ModalUserProfil', () => {
     expect(fixture.nativeElement.textContent).toContain('SUPPRESSION DU COMPTE');
 
     await profile.editUser();
-    expect(dismissed).toEqual([customer]);
-    expect(dismissed[0]).toBe(customer);
+    expect(dismissed).toEqual([{ data: customer, role: undefined }]);
+    expect(dismissed[0].data).toBe(customer);
     expect(alerts.shown).toEqual([]);
   });
 
@@ -81,7 +72,7 @@ describe('ModalUserProfil', () => {
     expect([profile.edit, profile.visibleAccount, dismissed]).toEqual([false, true, []]);
 
     await profile.dismiss();
-    expect(dismissed).toEqual([{ ...record(), email: 'marie@example' }]);
+    expect(dismissed).toEqual([{ data: { ...record(), email: 'marie@example' }, role: undefined }]);
   });
 
   it.each([
@@ -101,7 +92,7 @@ describe('ModalUserProfil', () => {
     else check.flush('Trop de tentatives', { status: 429, statusText: 'Too Many Requests' });
     await saving;
     expect(alerts.titles()).toEqual(shown);
-    expect(dismissed).toEqual([customer]);
+    expect(dismissed).toEqual([{ data: customer, role: undefined }]);
     expect(customer.password).toBe(stored);
   });
 
@@ -127,7 +118,7 @@ describe('ModalUserProfil', () => {
     profile.confirmPassword = 'abcd1234';
     await profile.editUser();
     http.expectNone(`${API}reader/getAccount`);
-    expect(dismissed).toEqual([customer]);
+    expect(dismissed).toEqual([{ data: customer, role: undefined }]);
     expect(customer.password).toBeUndefined();
   });
 
@@ -149,19 +140,16 @@ describe('ModalUserProfil', () => {
     await profile.deleteAccount();
     await alerts.press('Oui');
     await settle();
-    expect(dismissed).toEqual(['logout']);
+    expect(dismissed).toEqual([{ data: 'logout', role: undefined }]);
   });
 });
 
 describe('UserProfilOpener', () => {
   async function setUp() {
-    const fakes = overlayFakes();
-    const core = await setUpCore({
+    const overlays = await setUpOverlays({
       stored: { token: 'tok', sessionActive: 'true', user_id: 'rec1', user: '{"_id":"rec1"}', time_quick_password: '2099-01-01T00:00:00.000Z' },
-      providers: [provideIonic({ useSetInputAPI: true }), ...fakes.providers, { provide: NavigationService, useFactory: recordingNavigation }],
     });
-    const navigation = TestBed.inject(NavigationService) as RecordingNavigation;
-    return { ...core, ...fakes, navigation, opener: TestBed.inject(UserProfilOpener) };
+    return { ...overlays, opener: TestBed.inject(UserProfilOpener) };
   }
 
   it('opens the profile with the record and saves what it hands back', async () => {

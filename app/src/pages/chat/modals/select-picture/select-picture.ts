@@ -1,4 +1,4 @@
-import { Component, Input, OnInit, inject } from '@angular/core';
+import { Component, Input, inject } from '@angular/core';
 import { IonIcon } from '@ionic/angular/ion-icon';
 import { IonItem } from '@ionic/angular/ion-item';
 import { IonLabel } from '@ionic/angular/ion-label';
@@ -55,7 +55,7 @@ export const PICTURE_NOT_SENT: Notice = { title: 'Envoi impossible', subTitle: "
     </app-picker-frame>
   `,
 })
-export class ModalSelectPicture implements OnInit {
+export class ModalSelectPicture {
   private readonly modals = inject(ModalController);
 
   @Input() customer?: PictureData;
@@ -67,15 +67,11 @@ export class ModalSelectPicture implements OnInit {
   protected readonly failure = PICTURE_NOT_SENT;
   protected readonly icons = { present: checkmarkCircle, missing: closeCircleOutline };
 
-  ngOnInit(): void {
-    // A question without record data still offers the four cards.
-    this.customer ??= {};
-  }
-
   protected rows(): PictureRow[] {
     return pictureRows(this.data);
   }
 
+  /** A question without record data still offers the four cards. */
   private get data(): PictureData {
     return (this.customer ??= {});
   }

@@ -1,8 +1,6 @@
-import { TestBed } from '@angular/core/testing';
-import { provideIonic } from '../../../../app/ionic';
 import type { Customer, Person } from '../../../../models/customer';
-import { setUpCore } from '../../../../testing/core-testing';
-import { overlayFakes, watchSystemAddresses } from '../../../../testing/overlay-fakes';
+import { watchSystemAddresses } from '../../../../testing/overlay-fakes';
+import { setUpScreen } from '../../../../testing/screen-testing';
 import { ModalSynthese } from './synthese';
 import {
   ageLine,
@@ -128,13 +126,9 @@ describe('summary texts', () => {
 
 describe('ModalSynthese', () => {
   async function render(stored: Record<string, string>, modal?: boolean) {
-    const fakes = overlayFakes();
-    await setUpCore({ stored, providers: [provideIonic({ useSetInputAPI: true }), ...fakes.providers] });
-    const fixture = TestBed.createComponent(ModalSynthese);
-    fixture.componentRef.setInput('customer', { first_name: 'HANDED', last_name: 'OVER' });
-    if (modal !== undefined) fixture.componentRef.setInput('modal', modal);
-    fixture.detectChanges();
-    return { fixture, summary: fixture.componentInstance, text: () => fixture.nativeElement.textContent as string, ...fakes };
+    const customer = { first_name: 'HANDED', last_name: 'OVER' };
+    const opened = await setUpScreen(ModalSynthese, { stored, inputs: modal === undefined ? { customer } : { customer, modal } });
+    return { ...opened, summary: opened.screen, text: () => opened.fixture.nativeElement.textContent as string };
   }
 
   it('shows the cached record, not the one handed over', async () => {

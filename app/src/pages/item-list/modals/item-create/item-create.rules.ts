@@ -2,9 +2,9 @@
 // section's definition: the new entry of a key, when each header button shows, and what a save
 // writes (its checks in order, the conversions, the appending, the order, the account).
 import type { Customer, Term } from '../../../../models/customer';
-import { toEpochMs } from '../../../../providers/dates';
 import type { Notice } from '../../../../providers/overlays';
 import { WIZARD_SECTIONS } from '../../../../sections/catalogue';
+import { datesAsStored } from '../../../../sections/detail-rules';
 import type { AccountCreation, Entry, NewEntryContext, WizardHeaderState } from '../../../../sections/section';
 import { sortSection } from '../../../../sections/sort';
 
@@ -56,10 +56,7 @@ export function planSave(key: string, customer: Customer, entry: Entry, now: Dat
   if (refused) return { refused };
 
   const converted = structuredClone(entry);
-  for (const field of section.epochDates ?? []) {
-    const value = converted[field];
-    if (value !== undefined && value !== null && value !== '') converted[field] = toEpochMs(value) ?? value;
-  }
+  datesAsStored(converted, section.dates);
   const stored = section.stored ? section.stored(converted) : converted;
   const record = structuredClone(customer);
   if (stored) {

@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import type { Customer } from '../../../../models/customer';
 import { TEST_CONFIGURATION, settle } from '../../../../testing/core-testing';
-import type { FakeModals } from '../../../../testing/overlay-fakes';
+import { modalElement } from '../../../../testing/overlay-fakes';
 import { setUpScreen, shownText } from '../../../../testing/screen-testing';
 import { ModalItemCreate } from './item-create';
 
@@ -25,18 +25,11 @@ function owner(fields: Customer = {}): Customer {
 
 async function openWizard(rubrique: string, loaded: Customer = owner()) {
   const opened = await setUpScreen(ModalItemCreate, { stored: { token: 'tok', user_id: 'rec1' }, inputs: { rubrique, analysis: '' } });
-  const closed: unknown[] = [];
-  opened.screen.modal = { dismiss: async () => closed.push('closed') } as unknown as HTMLIonModalElement;
+  const { element, closed } = modalElement();
+  opened.screen.modal = element;
   opened.http.expectOne(`${API}customer/rec1`).flush(loaded);
   await settle();
   return { ...opened, closed };
-}
-
-async function answerPopup(modals: FakeModals, n: number, result: string) {
-  const modal = await modals.nth(n);
-  modal.close(result);
-  await settle();
-  return modal.options.componentProps;
 }
 
 describe('ModalItemCreate', () => {
@@ -71,9 +64,9 @@ describe('ModalItemCreate', () => {
       const { screen, http, modals } = await foodAllergies(owner({ food_allergies: [{ id: 'a3', name: 'Œuf' }] }));
       const [arachide, kiwi] = screen.lexicals;
       const first = screen.confirmItem(kiwi);
-      expect(await answerPopup(modals, 1, 'yes')).toEqual({ rubrique: 'allergie', item: kiwi, exist: false });
+      expect((await modals.answer(1, 'yes')).componentProps).toEqual({ rubrique: 'allergie', item: kiwi, exist: false });
       const second = screen.confirmItem(arachide);
-      await answerPopup(modals, 2, 'yes');
+      await modals.answer(2, 'yes');
 
       const write1 = http.expectOne({ method: 'PUT', url: `${API}customer/rec1` });
       expect(write1.request.body.food_allergies).toEqual([{ id: 'a2', name: 'kiwi' }, { id: 'a3', name: 'Œuf' }]);
@@ -94,7 +87,7 @@ describe('ModalItemCreate', () => {
       const [penicillins] = opened.screen.lexicals;
       expect(opened.screen.checkAlreadyAcquired(penicillins)).toBe(true);
       const removing = opened.screen.confirmItem(penicillins);
-      expect(await answerPopup(opened.modals, 1, 'yes')).toMatchObject({ exist: true });
+      expect((await opened.modals.answer(1, 'yes')).componentProps).toMatchObject({ exist: true });
       const write = opened.http.expectOne({ method: 'PUT', url: `${API}customer/rec1` });
       expect(write.request.body).toMatchObject({ food_allergies: [{ id: 'm1', name: 'Pénicillines' }], drug_allergies: [] });
       write.flush(write.request.body);
@@ -109,7 +102,7 @@ describe('ModalItemCreate', () => {
 
       screen.otherChooseCustomer = 'banane';
       const adding = screen.addOtherItem();
-      expect(await answerPopup(modals, 1, 'yes')).toEqual({ rubrique: 'allergie', item: { name: 'banane' }, exist: false });
+      expect((await modals.answer(1, 'yes')).componentProps).toEqual({ rubrique: 'allergie', item: { name: 'banane' }, exist: false });
       const write = http.expectOne({ method: 'PUT', url: `${API}customer/rec1` });
       expect(write.request.body.food_allergies).toEqual([{ id: '', name: 'BANANE' }]);
       expect(screen.otherChooseCustomer).toBe('banane');
@@ -118,6 +111,28 @@ describe('ModalItemCreate', () => {
       expect(screen.otherChooseCustomer).toBe('');
       expect(screen.lexicals.map((term) => term.name)).toEqual(['Arachide', 'BANANE', 'kiwi', 'Œuf']);
     });
+  });
+
+  it('stores an own allergy once when it is confirmed again after a failed write', async () => {
+    const { screen, http, modals } = await openWizard('allergie');
+    screen.chooseAllergyKind('ALIMENTARY');
+    http.expectOne(`${API}lexicals`).flush(LEXICON);
+    await settle();
+
+    screen.otherChooseCustomer = 'banane';
+    const first = screen.addOtherItem();
+    await modals.answer(1, 'yes');
+    http.expectOne({ method: 'PUT', url: `${API}customer/rec1` }).flush('refusé', { status: 500, statusText: 'Server Error' });
+    await first;
+    expect(screen.otherChooseCustomer).toBe('banane');
+
+    const again = screen.addOtherItem();
+    await modals.answer(2, 'yes');
+    const write = http.expectOne({ method: 'PUT', url: `${API}customer/rec1` });
+    expect(write.request.body.food_allergies).toEqual([{ id: '', name: 'BANANE' }]);
+    write.flush(write.request.body);
+    await again;
+    expect(screen.otherChooseCustomer).toBe('');
   });
 
   it('offers the roles with the trusted person and the referent first, and a chosen role sets the type', async () => {
@@ -143,7 +158,7 @@ describe('ModalItemCreate', () => {
     expect(retry.request.body.treatments).toHaveLength(2);
     retry.flush(retry.request.body);
     await settle();
-    expect(closed).toEqual(['closed']);
+    expect(closed).toHaveLength(1);
   });
 
   it('writes a trusted person only once the reader account exists; a refusal says the address is used', async () => {
@@ -171,7 +186,7 @@ describe('ModalItemCreate', () => {
     ]);
     write.flush(write.request.body);
     await settle();
-    expect(closed).toEqual(['closed']);
+    expect(closed).toHaveLength(1);
   });
 
   it('takes an own prosthesis with every position, and a held name not at all', async () => {

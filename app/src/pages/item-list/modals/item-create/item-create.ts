@@ -22,7 +22,7 @@ import { SubAccountsService } from '../../../../providers/sub-accounts.service';
 import { ALLERGY_GROUPS } from '../../../../sections/allergies/allergies.section';
 import { WIZARD_SECTIONS, family, familyClass, wizardTitle } from '../../../../sections/catalogue';
 import { CREATE_COMPONENTS, type CreateComponents } from '../../../../sections/create-components';
-import { isAcquired, lexiconRows, termsByName, termsOf, withOwnTerms, withoutTerm } from '../../../../sections/lexicon';
+import { isAcquired, lexiconRows, termsByName, termsOf, toggledTerm, withOwnTerms } from '../../../../sections/lexicon';
 import type { WizardSection } from '../../../../sections/catalogue';
 import type { ColourFamily, Entry, LexiconKind, LexiconTerm } from '../../../../sections/section';
 import { ACCOUNT_ALERT } from '../../../../sections/wizard';
@@ -247,7 +247,7 @@ export class ModalItemCreate implements OnInit, WizardFrame {
     if (!this.loaded) return;
     const exist = this.checkAlreadyAcquired(term);
     if (!(await confirmOption(this.navigation, this.rubrique, term, exist))) return;
-    await this.changePicks((list) => (exist ? withoutTerm(list, term) : [...list, term.id ? { id: term.id, name: term.name } : { name: term.name }]));
+    await this.changePicks((list) => toggledTerm(list, term, exist));
   }
 
   /**
@@ -263,7 +263,8 @@ export class ModalItemCreate implements OnInit, WizardFrame {
       return;
     }
     const own = { id: '', name: typed.trim().toUpperCase() };
-    if (await this.changePicks((list) => [...list, own])) {
+    // A pick whose write failed goes again with the next one: asked again, it is not added twice.
+    if (await this.changePicks((list) => (isAcquired(own, list) ? list : [...list, own]))) {
       this.otherChooseCustomer = '';
       this.checkAddOwnLexical();
     }

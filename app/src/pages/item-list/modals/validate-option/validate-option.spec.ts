@@ -1,4 +1,5 @@
 import { describe, expect, it } from 'vitest';
+import { modalElement } from '../../../../testing/overlay-fakes';
 import { setUpScreen, shownText } from '../../../../testing/screen-testing';
 import { ModalValidateOption } from './validate-option';
 
@@ -9,11 +10,11 @@ describe('ModalValidateOption', () => {
     ['travels', false, 'Voulez-vous ajouter cette "Arachide" ?', 'CONFIRMER', 'yes'],
   ])('on %s (remove: %s) asks %s and closes with its answer', async (rubrique, exist, question, button, result) => {
     const { fixture, screen } = await setUpScreen(ModalValidateOption, { inputs: { rubrique, item: { id: 'a1', name: 'Arachide' }, exist } });
-    const closed: unknown[] = [];
-    screen.modal = { dismiss: async (data: unknown) => closed.push(data) } as unknown as HTMLIonModalElement;
+    const { element, closed } = modalElement();
+    screen.modal = element;
     expect(await shownText(fixture)).toContain(question);
     const buttons = [...(fixture.nativeElement as HTMLElement).querySelectorAll('ion-button')];
     (buttons.find((candidate) => candidate.textContent?.trim() === button) as HTMLElement).click();
-    expect(closed).toEqual([result]);
+    expect(closed.map(({ data }) => data)).toEqual([result]);
   });
 });
