@@ -7,14 +7,14 @@ import lighthouse, { type Flags, type RunnerResult } from 'lighthouse';
 import { spawn, type ChildProcess } from 'node:child_process';
 import { once } from 'node:events';
 import { existsSync, mkdtempSync, readFileSync, rmSync, statSync, writeFileSync } from 'node:fs';
-import { createServer } from 'node:net';
 import { tmpdir } from 'node:os';
 import { dirname, join } from 'node:path';
 import { createInterface } from 'node:readline';
 import { fileURLToPath } from 'node:url';
 import puppeteer from 'puppeteer-core';
 import { findChromium } from '../scripts/lib/chromium.mjs';
-import { median } from './stats.js';
+import { freePort } from './servers/start.js';
+import { median, printTable } from './stats.js';
 
 const here = dirname(fileURLToPath(import.meta.url));
 const root = join(here, '..');
@@ -29,15 +29,6 @@ interface Server {
   child: ChildProcess;
   origin: string;
   demo: { email: string; password: string };
-}
-
-function freePort(): Promise<number> {
-  return new Promise((resolve, reject) => {
-    const probe = createServer().listen(0, '127.0.0.1', () => {
-      const address = probe.address();
-      probe.close(() => (typeof address === 'object' && address ? resolve(address.port) : reject(new Error('no port'))));
-    });
-  });
 }
 
 /** The server as `npm start` runs it (demo account seeded), on a fresh data folder and a free port. */
@@ -175,11 +166,6 @@ function row(label: string, result: Figures): string[] {
     String(result.accessibility),
     String(result.bestPractices),
   ];
-}
-
-function printTable(rows: string[][]): void {
-  const widths = rows[0].map((_, column) => Math.max(...rows.map((cells) => cells[column].length)));
-  for (const cells of rows) console.log(cells.map((cell, column) => cell.padEnd(widths[column])).join('  '));
 }
 
 const chromePath = findChromium();

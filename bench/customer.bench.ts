@@ -8,6 +8,7 @@ import autocannon from 'autocannon';
 import { startThrowawayPostgres } from '../scripts/lib/postgres.mjs';
 import { sampleRecord } from './record.js';
 import { startServer, stopServer, type Target } from './servers/start.js';
+import { printTable } from './stats.js';
 
 const DURATION_S = Number(process.env.BENCH_DURATION ?? 10);
 /** The share of the bare route's throughput that the real server must reach. */
@@ -99,8 +100,7 @@ try {
       (figures.PUT.rps / bare.PUT.rps).toFixed(2),
     ]);
   }
-  const widths = rows[0].map((_, column) => Math.max(...rows.map((row) => row[column].length)));
-  for (const row of rows) console.log(row.map((cell, column) => cell.padEnd(widths[column])).join('  '));
+  printTable(rows);
 
   // The goals, for the default store (SQLite, FULL): GET at 0.85 of the bare route, PUT at 0.75.
   const [full, normal, ...onPostgres] = results.slice(1);

@@ -12,11 +12,13 @@ import { drawWallpaper, PNG_COMPRESSION } from '../server/src/wallpaper/draw.js'
 import { wallpaperFacts } from '../server/src/wallpaper/facts.js';
 import { PHOTO_HEIGHT, PHOTO_WIDTH, samplePhoto } from './photo.js';
 import { sampleRecord } from './record.js';
-import { startServer } from './servers/start.js';
+import { startServer, stopServer } from './servers/start.js';
+import { median, printTable } from './stats.js';
 
 const RUNS = Number(process.env.BENCH_RUNS ?? 9);
 
-async function median(step: () => Promise<unknown>): Promise<number> {
+/** The median time of RUNS runs of `step`, in milliseconds, after two warm-up runs. */
+async function medianTime(step: () => Promise<unknown>): Promise<number> {
   for (let warm = 0; warm < 2; warm++) await step();
   const times: number[] = [];
   for (let run = 0; run < RUNS; run++) {
@@ -24,13 +26,7 @@ async function median(step: () => Promise<unknown>): Promise<number> {
     await step();
     times.push(performance.now() - start);
   }
-  times.sort((a, b) => a - b);
-  return times[Math.floor(times.length / 2)];
-}
-
-function table(rows: string[][]): void {
-  const widths = rows[0].map((_, column) => Math.max(...rows.map((row) => row[column].length)));
-  for (const row of rows) console.log(row.map((cell, column) => cell.padEnd(widths[column])).join('  '));
+  return median(times);
 }
 
 const photo = await samplePhoto();
@@ -44,7 +40,7 @@ for (const [width, height] of [
   [750, 1334],
 ]) {
   const bytes: Record<string, number> = {};
-  const timed = (name: string, make: () => Promise<Buffer>) => median(async () => (bytes[name] = (await make()).length));
+  const timed = (name: string, make: () => Promise<Buffer>) => medianTime(async () => (bytes[name] = (await make()).length));
   const cropped = () => sharp(photo).resize(width, height, { fit: 'cover' });
   const floor = await timed('floor', () => cropped().png().toBuffer());
   // The wallpaper's own PNG setting, for a like-for-like floor.
@@ -63,14 +59,14 @@ try {
   const base = `http://127.0.0.1:${server.port}/api`;
   const auth = { authorization: `Bearer ${server.token}` };
   let stored = '';
-  const upload = await median(async () => {
+  const upload = await medianTime(async () => {
     const form = new FormData();
     form.append('file', new Blob([new Uint8Array(photo)], { type: 'image/jpeg' }), 'photo.jpg');
     const response = await fetch(`${base}/file?token=${server.token}`, { method: 'POST', body: form, headers: { ...auth, path: '/scans/background/' } });
     if (!response.ok) throw new Error(`upload answered ${response.status}: ${await response.text()}`);
     stored = `/scans/background/${((await response.json()) as { filename: string }).filename}`;
   });
-  const processing = await median(() =>
+  const processing = await medianTime(() =>
     sharp(photo).autoOrient().resize({ width: 2560, height: 2560, fit: 'inside' }).jpeg({ quality: 85 }).toBuffer(),
   );
   const kept = await fetch(`${base}/file${stored}?token=${server.token}`);
@@ -91,12 +87,12 @@ try {
     body: JSON.stringify({ ...record, custom_background: { picture: stored, color: '9e1642' } }),
   });
   if (!put.ok) throw new Error(`record write answered ${put.status}`);
-  const screenlock = await median(async () => {
+  const screenlock = await medianTime(async () => {
     const response = await fetch(`${base}/screenlock?width=1170&height=2532&token=${server.token}`, { headers: auth });
     if (!response.ok) throw new Error(`screenlock answered ${response.status}: ${await response.text()}`);
   });
   rows.push(['GET screenlock 1170×2532, stored background, mailed', screenlock.toFixed(0), '', '']);
 } finally {
-  server.child.kill();
+  await stopServer(server);
 }
-table(rows);
+printTable(rows);

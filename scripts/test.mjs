@@ -7,10 +7,11 @@
 // at the end, whatever happens.
 import { randomBytes } from 'node:crypto';
 import { mkdtempSync, readFileSync, readdirSync, rmSync, existsSync } from 'node:fs';
+import { createRequire } from 'node:module';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { startThrowawayPostgres } from './lib/postgres.mjs';
-import { ensureAppBuilt, ensureChromium, ensurePackages, log, root, run } from './lib/setup.mjs';
+import { commandRunning, ensureAppBuilt, ensureChromium, ensurePackages, log, root, run } from './lib/setup.mjs';
 
 const requested = process.argv.slice(2);
 const wants = (suite) => requested.length === 0 || requested.includes(suite);
@@ -90,7 +91,9 @@ function journeys(title, { postgres = false, files = [] }) {
     },
     async run() {
       const file = join(reports, `${postgres ? 'e2e-postgres' : 'e2e'}.json`);
-      const code = await run('npx', ['playwright', 'test', '--reporter=list,json', ...files], {
+      // Started straight with Node, not through npx and its shell, so that a signal reaches it.
+      const cli = createRequire(join(root, 'e2e', 'package.json')).resolve('@playwright/test/cli');
+      const code = await run(process.execPath, [cli, 'test', '--reporter=list,json', ...files], {
         cwd: join(root, 'e2e'),
         env: {
           ...process.env,
@@ -128,14 +131,21 @@ const database = {
   },
 };
 
-// The database is stopped at the end, after a failure, and when the run is interrupted.
+// The database is stopped at the end, after a failure, and when the run is interrupted. A SIGINT
+// or SIGTERM first reaches the command that is running (`run` passes it on); once that command has
+// ended, the run stops with 130 and the database with it. Between commands, or when a second signal
+// comes, the run stops at once.
+let interrupted = false;
 process.on('exit', () => database.stop());
 for (const signal of ['SIGINT', 'SIGTERM']) {
   process.on(signal, () => {
-    database.stop();
-    process.exit(130);
+    if (interrupted || !commandRunning()) process.exit(130);
+    interrupted = true;
   });
 }
+const stopIfInterrupted = () => {
+  if (interrupted) process.exit(130);
+};
 
 function readJson(file) {
   try {
@@ -166,14 +176,17 @@ function playwrightCounts(file) {
 }
 
 await ensurePackages();
+stopIfInterrupted();
 let passed = 0;
 let failed = 0;
 const lines = [];
 for (const suite of suites.filter((s) => wants(s.name))) {
   log(suite.title);
   await suite.prepare?.();
+  stopIfInterrupted();
   if (suite.needsDatabase) await database.start();
   const result = await suite.run();
+  stopIfInterrupted();
   // A suite that failed without reporting a failing test (a crash, a build error) still fails.
   const suiteFailed = result.code !== 0 && result.failed === 0 ? 1 : result.failed;
   passed += result.passed;

@@ -5,7 +5,6 @@
 // account's `id` and `token` beside them.
 import cluster from 'node:cluster';
 import { mkdtempSync } from 'node:fs';
-import { createServer } from 'node:net';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { buildApp } from '../../server/src/app.js';
@@ -13,20 +12,10 @@ import { hashSecret, newRecordId, newSecret } from '../../server/src/auth/secret
 import { loadSettings } from '../../server/src/config.js';
 import { openStores } from '../../server/src/store/open.js';
 import { sampleRecord } from '../record.js';
+import { freePort } from './start.js';
 
 const processes = Number(process.env.BENCH_PROCESSES ?? 1);
 const accountCount = Number(process.env.BENCH_ACCOUNTS ?? 1);
-
-function freePort(): Promise<number> {
-  return new Promise((resolve, reject) => {
-    const server = createServer();
-    server.on('error', reject);
-    server.listen(0, '127.0.0.1', () => {
-      const address = server.address();
-      server.close(() => resolve(typeof address === 'object' && address ? address.port : 0));
-    });
-  });
-}
 
 if (cluster.isPrimary) {
   const env = {

@@ -2,6 +2,7 @@
 // not share its thread, and reads the line it prints once it listens.
 import { spawn, type ChildProcess } from 'node:child_process';
 import { once } from 'node:events';
+import { createServer } from 'node:net';
 import { dirname, join } from 'node:path';
 import { createInterface } from 'node:readline';
 import { fileURLToPath } from 'node:url';
@@ -23,6 +24,18 @@ export interface Target {
   token?: string;
   /** Every account the server made (one for the bare server). */
   accounts: Account[];
+}
+
+/** A port of 127.0.0.1 that is free at the time of asking. */
+export function freePort(): Promise<number> {
+  return new Promise((resolve, reject) => {
+    const server = createServer();
+    server.on('error', reject);
+    server.listen(0, '127.0.0.1', () => {
+      const address = server.address();
+      server.close(() => (typeof address === 'object' && address ? resolve(address.port) : reject(new Error('no port'))));
+    });
+  });
 }
 
 export async function startServer(script: string, env: Record<string, string> = {}): Promise<Target> {

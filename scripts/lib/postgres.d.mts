@@ -5,7 +5,4 @@ export interface ThrowawayPostgres {
   stop(): void;
 }
 
-/** The folder of initdb and pg_ctl, installing Debian's package when they are missing and we are root. */
-export function ensurePostgresBinaries(log?: (message: string) => void): string;
-
 export function startThrowawayPostgres(options?: { durable?: boolean; log?: (message: string) => void }): Promise<ThrowawayPostgres>;

@@ -8,6 +8,7 @@ import { chownSync, existsSync, mkdirSync, mkdtempSync, readdirSync, rmSync, wri
 import { createServer } from 'node:net';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
+import { installDebianPackages } from './setup.mjs';
 
 const DEBIAN_BINARIES = '/usr/lib/postgresql';
 
@@ -26,19 +27,15 @@ function binaries() {
 const isRoot = () => process.getuid?.() === 0;
 
 /** Finds the binaries, installing Debian's package when they are missing and we may. */
-export function ensurePostgresBinaries(log = console.log) {
+async function ensurePostgresBinaries(log) {
   let bin = binaries();
   if (bin) return bin;
-  if (!isRoot() || !existsSync('/usr/bin/apt-get')) {
+  if (!(await installDebianPackages(['postgresql'], 'for a throwaway PostgreSQL', { log }))) {
     throw new Error(
       'PostgreSQL is needed for this: install the Debian package "postgresql" (sudo apt-get install postgresql), ' +
         'or set DATABASE_URL to a PostgreSQL database that may be used for tests.',
     );
   }
-  log('installing Debian package postgresql');
-  const env = { ...process.env, DEBIAN_FRONTEND: 'noninteractive' };
-  execFileSync('apt-get', ['update', '-qq'], { stdio: 'inherit', env });
-  execFileSync('apt-get', ['install', '-y', '-qq', '--no-install-recommends', 'postgresql'], { stdio: 'inherit', env });
   bin = binaries();
   if (!bin) throw new Error('postgresql was installed but initdb was not found');
   return bin;
@@ -61,7 +58,7 @@ function freePort() {
  * `durable: false` (for tests) skips the disk syncs; benchmarks keep PostgreSQL's defaults.
  */
 export async function startThrowawayPostgres({ durable = true, log = console.log } = {}) {
-  const bin = ensurePostgresBinaries(log);
+  const bin = await ensurePostgresBinaries(log);
   // initdb refuses to run as root: the cluster then belongs to Debian's `postgres` user.
   const asPostgres = isRoot();
   const run = (command, args) => {

@@ -14,6 +14,14 @@ export function log(message) {
   console.log(`\x1b[36m▸\x1b[0m ${message}`);
 }
 
+/** How many commands started by `run` have not ended yet. */
+let running = 0;
+
+/** Whether a command started by `run` is still going (and so receives this process's SIGINT and SIGTERM). */
+export function commandRunning() {
+  return running > 0;
+}
+
 /**
  * Runs a command with inherited output; resolves with its exit code. A SIGINT or SIGTERM sent to
  * this process is passed on to the command, which is then waited for: stopping `npm start` stops
@@ -25,7 +33,14 @@ export function run(command, args, options = {}) {
     const forward = (signal) => child.kill(signal);
     const signals = ['SIGINT', 'SIGTERM'];
     for (const signal of signals) process.on(signal, forward);
-    const stopForwarding = () => signals.forEach((signal) => process.off(signal, forward));
+    running++;
+    let forwarding = true;
+    const stopForwarding = () => {
+      if (!forwarding) return;
+      forwarding = false;
+      running--;
+      signals.forEach((signal) => process.off(signal, forward));
+    };
     child.on('error', (error) => {
       stopForwarding();
       reject(error);
@@ -99,22 +114,43 @@ export async function ensurePackages() {
   writeStamp('packages', wanted);
 }
 
+/**
+ * Installs Debian packages with apt-get, saying why (`for the browser tests`) in the line it logs.
+ * Answers false, having done nothing, unless we are root on a system with apt-get. When apt-get
+ * fails it throws an error whose `exitCode` is apt-get's.
+ */
+export async function installDebianPackages(packages, why, { log: say = log } = {}) {
+  if (process.getuid?.() !== 0 || !existsSync('/usr/bin/apt-get')) return false;
+  say(`installing Debian package${packages.length > 1 ? 's' : ''} ${packages.join(' ')} ${why}`);
+  const env = { ...process.env, DEBIAN_FRONTEND: 'noninteractive' };
+  for (const args of [
+    ['update', '-qq'],
+    ['install', '-y', '-qq', '--no-install-recommends', ...packages],
+  ]) {
+    const code = await run('apt-get', args, { env });
+    if (code !== 0) throw Object.assign(new Error(`apt-get ${args.join(' ')} failed (exit ${code})`), { exitCode: code });
+  }
+  return true;
+}
+
 /** Finds Chromium for the browser tests, installing Debian's package when we are root. */
 export async function ensureChromium() {
   let path = findChromium();
   if (path) return path;
-  const isRoot = process.getuid?.() === 0;
-  if (!isRoot || !existsSync('/usr/bin/apt-get')) {
+  let installed;
+  try {
+    installed = await installDebianPackages(['chromium', 'fonts-dejavu-core'], 'for the browser tests');
+  } catch (error) {
+    console.error(`\n${error.message}`);
+    process.exit(error.exitCode ?? 1);
+  }
+  if (!installed) {
     console.error(
       'The browser tests need Chromium. Install the Debian package "chromium" ' +
         '(sudo apt-get install chromium) or set CHROMIUM_PATH to a Chromium executable.',
     );
     process.exit(1);
   }
-  log('installing Debian package chromium for the browser tests');
-  const env = { ...process.env, DEBIAN_FRONTEND: 'noninteractive' };
-  await runOrExit('apt-get', ['update', '-qq'], { env });
-  await runOrExit('apt-get', ['install', '-y', '-qq', '--no-install-recommends', 'chromium', 'fonts-dejavu-core'], { env });
   path = findChromium();
   if (!path) {
     console.error('chromium was installed but is not on PATH');
